@@ -1,0 +1,114 @@
+import '@fontsource/noto-sans-devanagari/400.css';
+import '@fontsource/noto-sans-devanagari/700.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './shell/frame.css';
+import './main.css';
+
+import { html } from 'lit';
+import { About } from './screens/about';
+import { FoodDetails } from './screens/food_details';
+import { Gallery } from './screens/gallery';
+import { ProgramsTimetable } from './screens/programs_timetable';
+import { Sthala } from './screens/shtala';
+import { openScreen, startNavigation } from './shell/open_screen';
+import { installPalette } from './shell/palette';
+import { Screen, screenFrame, type ScreenClass } from './shell/screen';
+import { startToolkit } from './shell/toolkit';
+
+const HOME_TITLE = 'z्ezोiिza् २०२२';
+
+interface Tile {
+  readonly caption: string;
+  readonly screen: ScreenClass;
+}
+
+const TILES: readonly Tile[] = [
+  { caption: 'कार्यक्रमाः', screen: ProgramsTimetable },
+  { caption: 'स्थलसूची', screen: Sthala },
+  { caption: 'भोजनवेलाः', screen: FoodDetails },
+  { caption: 'प्रवोलिकविषये', screen: About },
+  { caption: 'चित्रशाला', screen: Gallery },
+];
+
+/** The palm-leaf strip behind every caption, at its natural size in pixels. */
+const TILE_PICTURE = { src: 'images/palmleaf_bgd.png', width: 500, height: 180 };
+
+interface Logo {
+  readonly src: string;
+  readonly alt: string;
+}
+
+const LOGOS: readonly Logo[] = [
+  { src: 'images/varo_logo.png', alt: 'Emblem of the organising university' },
+  { src: 'images/tulo_logo.png', alt: 'Emblem of the host university' },
+];
+
+/** Natural size of each logo picture; it is shown in a 200 x 200 box. */
+const LOGO_SIZE = 400;
+
+/** The home menu: five tiles, one per screen, then the logos of the two universities. */
+export class PravolikaMain extends Screen {
+  override render() {
+    return screenFrame(
+      HOME_TITLE,
+      html`<div class="home__column">
+        ${TILES.map(
+          (tile) => html`
+            <button
+              class="home__tile ion-activatable"
+              type="button"
+              @click=${() => openScreen(tile.screen)}
+            >
+              <ion-card class="home__card">
+                <img
+                  class="home__leaf"
+                  src=${TILE_PICTURE.src}
+                  width=${TILE_PICTURE.width}
+                  height=${TILE_PICTURE.height}
+                  alt=""
+                />
+                <span class="home__caption" lang="sa">${tile.caption}</span>
+              </ion-card>
+              <ion-ripple-effect></ion-ripple-effect>
+            </button>
+          `,
+        )}
+        ${LOGOS.map(
+          (logo) => html`
+            <div class="home__logo">
+              <ion-card class="home__card">
+                <img src=${logo.src} width=${LOGO_SIZE} height=${LOGO_SIZE} alt=${logo.alt} />
+              </ion-card>
+            </div>
+          `,
+        )}
+      </div>`,
+      'centred',
+    );
+  }
+}
+
+customElements.define('pravolika-main', PravolikaMain);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'pravolika-main': PravolikaMain;
+  }
+}
+
+/** Starts the app: the toolkit, then one navigation stack with the home menu as its root. */
+export function main(): void {
+  installPalette();
+  startToolkit();
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  nav.root = new PravolikaMain();
+  startNavigation(nav);
+  app.append(nav);
+  document.body.append(app);
+}
+
+main();

@@ -1,0 +1,40 @@
+import { LitElement, html, type TemplateResult } from 'lit';
+
+/**
+ * Base of every screen: renders into light DOM, so that `ion-header` and `ion-content`
+ * are direct children of the page element, as `ion-nav` and the back button expect.
+ */
+export abstract class Screen extends LitElement {
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+}
+
+export type ScreenClass = new () => Screen;
+
+/** How the body places its content: from the top, or centred both ways when it fits. */
+export type BodyLayout = 'top' | 'centred';
+
+/**
+ * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
+ * itself only where the stack can go back) over the scrolling body.
+ */
+export function screenFrame(
+  title: string,
+  body: TemplateResult,
+  layout: BodyLayout = 'top',
+): TemplateResult {
+  return html`
+    <ion-header>
+      <ion-toolbar class="frame__bar">
+        <ion-buttons class="frame__back" slot="start"
+          ><ion-back-button></ion-back-button
+        ></ion-buttons>
+        <ion-title class="frame__title" lang="sa">${title}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="frame__body">
+      <div class="frame__content frame__content--${layout}">${body}</div>
+    </ion-content>
+  `;
+}

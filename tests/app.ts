@@ -1,0 +1,87 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export const HOME_TITLE = 'z्ezोiिza् २०२२';
+
+/** The tiles of the home menu, in order, with the title of the screen each one opens. */
+export const TILES = [
+  { caption: 'कार्यक्रमाः', title: 'कार्यक्रमाः', tag: 'programs-timetable' },
+  { caption: 'स्थलसूची', title: 'स्थलसूची', tag: 'sthala-screen' },
+  { caption: 'भोजनवेलाः', title: 'भोजनवेलासूची', tag: 'food-details' },
+  { caption: 'प्रवोलिकविषये', title: 'प्रवोलिकविषये', tag: 'about-screen' },
+  { caption: 'चित्रशाला', title: 'चित्रशाला', tag: 'gallery-screen' },
+] as const;
+
+/** The page the user sees: the topmost page of the stack that is not covered. */
+export function topPage(page: Page): Locator {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+export function homePage(page: Page): Locator {
+  return page.locator('pravolika-main');
+}
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(homePage(page).locator('ion-title')).toHaveText(HOME_TITLE);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+export async function stackDepth(page: Page): Promise<number> {
+  return page.evaluate(() => document.querySelector('ion-nav')!.getLength());
+}
+
+export function tile(page: Page, caption: string): Locator {
+  return homePage(page).getByRole('button', { name: caption, exact: true });
+}
+
+/** Taps a tile and waits until its screen has finished coming in. */
+export async function openTile(page: Page, caption: string): Promise<Locator> {
+  const screen = TILES.find((t) => t.caption === caption)!;
+  await tile(page, caption).tap();
+  const opened = page.locator(screen.tag);
+  await expect(opened.locator('ion-title')).toHaveText(screen.title);
+  await expectSettled(page, 2);
+  return opened;
+}
+
+/** Waits until the stack holds `depth` pages and no transition is running. */
+export async function expectSettled(page: Page, depth: number): Promise<void> {
+  await expect.poll(() => stackDepth(page)).toBe(depth);
+  await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth);
+  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
+
+export async function tapBackArrow(page: Page): Promise<void> {
+  await topPage(page).locator('ion-back-button').tap();
+  await expectSettled(page, 1);
+}
+
+/** Scroll offset of a page's scrolling body. */
+export async function scrollTop(content: Locator): Promise<number> {
+  return content.evaluate(
+    async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop,
+  );
+}
+
+export async function scrollTo(content: Locator, top: number): Promise<void> {
+  await content.evaluate(async (el: HTMLIonContentElement, y) => {
+    (await el.getScrollElement()).scrollTop = y;
+  }, top);
+}
+
+/** Computed colour of an element's CSS property, as the browser resolves it. */
+export function cssValue(locator: Locator, property: string): Promise<string> {
+  return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);
+}
+
+/** The colour a person sees at a point of the viewport, as `rgb(r, g, b)`. */
+export async function colourAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, scale: 'css' });
+  const { default: sharp } = await import('sharp');
+  const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
+}

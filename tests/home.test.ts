@@ -1,0 +1,116 @@
+import { expect, test } from '@playwright/test';
+import {
+  colourAt,
+  expectSettled,
+  homePage,
+  openApp,
+  scrollTop,
+  stackDepth,
+  tile,
+  TILES,
+} from './app';
+
+test.describe('home menu', () => {
+  test('holds the five tiles in order, then the two logos', async ({ page }) => {
+    await openApp(page);
+    const home = homePage(page);
+    await expect(home.getByRole('button')).toHaveText(TILES.map((t) => t.caption));
+    for (const caption of await home.locator('.home__caption').all()) {
+      await expect(caption).toHaveCSS('font-size', '30px');
+      await expect(caption).toHaveAttribute('lang', 'sa');
+    }
+    const logos = home.locator('.home__logo img');
+    await expect(logos).toHaveCount(2);
+    await expect(logos.nth(0)).toHaveAttribute('src', 'images/varo_logo.png');
+    await expect(logos.nth(1)).toHaveAttribute('src', 'images/tulo_logo.png');
+    for (const logo of await logos.all()) {
+      await expect(logo).toHaveAttribute('alt', /\S/);
+      expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      const box = (await logo.boundingBox())!;
+      expect([box.width, box.height]).toEqual([200, 200]);
+    }
+  });
+
+  test('each caption stands centred over its palm-leaf picture, in brown', async ({ page }) => {
+    await openApp(page);
+    for (const button of await homePage(page).getByRole('button').all()) {
+      const leaf = (await button.locator('.home__leaf').boundingBox())!;
+      const caption = (await button.locator('.home__caption').boundingBox())!;
+      expect(leaf.width).toBe(250);
+      expect(Math.abs(leaf.x + leaf.width / 2 - (caption.x + caption.width / 2))).toBeLessThan(1);
+      expect(Math.abs(leaf.y + leaf.height / 2 - (caption.y + caption.height / 2))).toBeLessThan(1);
+    }
+    await expect(homePage(page).locator('.home__caption').first()).toHaveCSS(
+      'color',
+      'rgb(78, 52, 46)',
+    );
+  });
+
+  test('a tap on a tile\u2019s outer 8px still opens its screen', async ({ page }) => {
+    await openApp(page);
+    const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+    await page.touchscreen.tap(box.x + 3, box.y + 3);
+    await expectSettled(page, 2);
+    await expect(page.locator('food-details ion-title')).toHaveText('भोजनवेलासूची');
+  });
+
+  test('the ink ripple covers exactly its tile and is clipped to it', async ({ page }) => {
+    await openApp(page);
+    for (const button of await homePage(page).getByRole('button').all()) {
+      expect(await button.locator('ion-ripple-effect').boundingBox()).toEqual(
+        await button.boundingBox(),
+      );
+      await expect(button).toHaveCSS('overflow', 'hidden');
+    }
+  });
+
+  test('a tap on either logo does nothing and shows no feedback', async ({ page }) => {
+    await openApp(page);
+    const logos = homePage(page).locator('.home__logo');
+    await expect(logos.locator('ion-ripple-effect, button, a')).toHaveCount(0);
+    for (const logo of await logos.all()) await logo.tap();
+    await page.waitForTimeout(300);
+    expect(await stackDepth(page)).toBe(1);
+  });
+});
+
+test.describe('home menu on a tall screen', () => {
+  test.use({ viewport: { width: 800, height: 1600 } });
+
+  test('the column stands centred vertically and nothing scrolls', async ({ page }) => {
+    await openApp(page);
+    const content = homePage(page).locator('ion-content');
+    const body = (await content.boundingBox())!;
+    const first = (await tile(page, TILES[0].caption).boundingBox())!;
+    const last = (await homePage(page).locator('.home__logo').last().boundingBox())!;
+    const above = first.y - body.y;
+    const below = body.y + body.height - (last.y + last.height);
+    expect(Math.abs(above - below)).toBeLessThan(2);
+    expect(above).toBeGreaterThan(20);
+    expect(
+      await content.evaluate(async (el: HTMLIonContentElement) => {
+        const scroller = await el.getScrollElement();
+        return scroller.scrollHeight - scroller.clientHeight;
+      }),
+    ).toBe(0);
+  });
+});
+
+test.describe('home menu on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 480 } });
+
+  test('the column scrolls and starts at its top, 20px below the bar', async ({ page }) => {
+    await openApp(page);
+    const content = homePage(page).locator('ion-content');
+    const body = (await content.boundingBox())!;
+    const first = (await tile(page, TILES[0].caption).boundingBox())!;
+    expect(await scrollTop(content)).toBe(0);
+    expect(first.y - body.y).toBe(20);
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+    const last = (await homePage(page).locator('.home__logo').last().boundingBox())!;
+    expect(Math.round(body.y + body.height - (last.y + last.height))).toBe(20);
+    // Nothing is wider than the screen.
+    expect(first.width).toBeLessThanOrEqual(320);
+    expect(await colourAt(page, 1, body.y + body.height - 2)).toBe('rgb(255, 204, 128)');
+  });
+});

@@ -1,0 +1,203 @@
+import { expect, test } from '@playwright/test';
+import {
+  colourAt,
+  expectSettled,
+  HOME_TITLE,
+  homePage,
+  openApp,
+  openTile,
+  scrollTo,
+  scrollTop,
+  stackDepth,
+  tapBackArrow,
+  tile,
+  TILES,
+  topPage,
+} from './app';
+
+const TITLE_BAR = 'rgb(255, 112, 67)';
+const BODY = 'rgb(255, 204, 128)';
+
+test.describe('start', () => {
+  test('starts into the home menu: its title centred in a deep-orange bar, no back arrow', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = homePage(page);
+    const bar = home.locator('ion-toolbar');
+    const title = home.locator('ion-title');
+    await expect(title).toHaveText(HOME_TITLE);
+    await expect(title).toHaveCSS('font-size', '35px');
+    await expect(home.locator('ion-back-button')).toBeHidden();
+    expect(await stackDepth(page)).toBe(1);
+
+    const barBox = (await bar.boundingBox())!;
+    const textBox = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const r = range.getBoundingClientRect();
+      return { x: r.x, width: r.width };
+    });
+    expect(Math.abs(textBox.x + textBox.width / 2 - (barBox.x + barBox.width / 2))).toBeLessThan(2);
+
+    expect(await colourAt(page, 2, barBox.y + 2)).toBe(TITLE_BAR);
+    expect(await colourAt(page, 2, barBox.y + barBox.height + 30)).toBe(BODY);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  });
+
+  test('a dark device appearance renders the same pixels as the light one', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openApp(page);
+    const light = await page.screenshot();
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(100);
+    expect((await page.screenshot()).equals(light)).toBe(true);
+  });
+
+  test('no request leaves the device', async ({ page, baseURL }) => {
+    const foreign: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
+    });
+    await openApp(page);
+    for (const { caption } of TILES) {
+      await openTile(page, caption);
+      await tapBackArrow(page);
+    }
+    expect(foreign).toEqual([]);
+  });
+});
+
+test.describe('opening and closing screens', () => {
+  for (const screen of TILES) {
+    test(`"${screen.caption}" opens ${screen.tag} with a back arrow, which returns`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const opened = await openTile(page, screen.caption);
+      await expect(topPage(page)).toHaveJSProperty('tagName', screen.tag.toUpperCase());
+      const arrow = opened.locator('ion-back-button');
+      await expect(arrow).toBeVisible();
+
+      // The title stands centred in the space between the arrow and the bar's far end.
+      const bar = (await opened.locator('ion-toolbar').boundingBox())!;
+      const arrowBox = (await arrow.boundingBox())!;
+      const text = await opened.locator('ion-title').evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const r = range.getBoundingClientRect();
+        return r.x + r.width / 2;
+      });
+      const spaceCentre = (arrowBox.x + arrowBox.width + bar.x + bar.width) / 2;
+      expect(Math.abs(text - spaceCentre)).toBeLessThan(12);
+
+      await tapBackArrow(page);
+      await expect(topPage(page)).toHaveJSProperty('tagName', 'PRAVOLIKA-MAIN');
+      await expect(page.locator(screen.tag)).toHaveCount(0);
+    });
+  }
+
+  test('the browser back button pops the screen; a back on the home menu leaves the app', async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await openTile(page, 'चित्रशाला');
+    await page.goBack();
+    await expectSettled(page, 1);
+    await expect(page.locator('gallery-screen')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('after the back arrow, the browser history holds no stale entry', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await openTile(page, 'स्थलसूची');
+    await tapBackArrow(page);
+    await openTile(page, 'कार्यक्रमाः');
+    await tapBackArrow(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('the hardware back button of a native shell pops the screen', async ({ page }) => {
+    await openApp(page);
+    await openTile(page, 'स्थलसूची');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expectSettled(page, 1);
+    await expect(page.locator('sthala-screen')).toHaveCount(0);
+  });
+
+  test('a quick double tap, on one tile or on two, opens exactly one screen', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const buttons = [...document.querySelectorAll<HTMLButtonElement>('pravolika-main button')];
+      buttons[0].click();
+      buttons[0].click();
+      buttons[3].click();
+    });
+    await expectSettled(page, 2);
+    await expect(page.locator('programs-timetable')).toHaveCount(1);
+    await expect(page.locator('about-screen')).toHaveCount(0);
+  });
+
+  test('a screen opened again is a new page', async ({ page }) => {
+    await openApp(page);
+    const first = await openTile(page, 'प्रवोलिकविषये');
+    await first.evaluate((el) => el.setAttribute('data-visit', 'first'));
+    await tapBackArrow(page);
+    const second = await openTile(page, 'प्रवोलिकविषये');
+    await expect(second).not.toHaveAttribute('data-visit');
+  });
+
+  test('turning the device keeps the stack and the home menu underneath', async ({ page }) => {
+    await openApp(page);
+    await openTile(page, 'भोजनवेलाः');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await expect(topPage(page).locator('ion-title')).toHaveText('भोजनवेलासूची');
+    expect(await stackDepth(page)).toBe(2);
+    await tapBackArrow(page);
+    await expect(tile(page, 'चित्रशाला')).toBeVisible();
+  });
+});
+
+test.describe('the home menu keeps its place', () => {
+  test.use({ viewport: { width: 360, height: 560 } });
+
+  test('after going back, the home menu is at the scroll position it had', async ({ page }) => {
+    await openApp(page);
+    const content = homePage(page).locator('ion-content');
+    await scrollTo(content, 300);
+    await expect.poll(() => scrollTop(content)).toBe(300);
+    // Tap where the third tile now stands, without scrolling it into view.
+    const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expectSettled(page, 2);
+    await tapBackArrow(page);
+    expect(await scrollTop(content)).toBe(300);
+  });
+});
+
+test.describe('iOS look', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the back arrow is a bare chevron and the title stays centred right of it', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    const opened = await openTile(page, 'चित्रशाला');
+    const arrow = opened.locator('ion-back-button');
+    await expect(arrow).toBeVisible();
+    await expect(arrow).toHaveText('');
+    const bar = (await opened.locator('ion-toolbar').boundingBox())!;
+    const arrowBox = (await arrow.boundingBox())!;
+    const titleBox = (await opened.locator('ion-title').boundingBox())!;
+    expect(titleBox.x).toBeGreaterThanOrEqual(arrowBox.x + arrowBox.width - 1);
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+  });
+});
