@@ -1,9 +1,35 @@
-import { html } from 'lit';
-import { Screen, screenFrame } from '../shell/screen';
+import { Screen } from '../shell/screen';
+import { EVENT_DAYS, scheduleTable, type DayRecord } from './schedule_table';
 
+const TITLE = 'भोजनवेलासूची';
+
+/** The meal column has no heading: its header cell is present and blank. */
+const MEAL_HEADER = ['', 'समयः', 'स्थलम्'];
+const DINING_HALL = 'भोजनालयः, उत्तरादिमठः';
+
+const BREAKFAST = ['अल्पाहारः', 'प्रातः, ७.०० तः ९.००', DINING_HALL];
+const MIDDAY_MEAL = ['भोजनम्', 'मध्याह्ने, १२.३० तः २.३०', DINING_HALL];
+const REFRESHMENT = ['लधुपानीयम्', 'सायङ्काले, ४.०० तः ५.००', DINING_HALL];
+const NIGHT_MEAL = ['भोजनम्', 'रात्रौ, ८.०० तः ९.३०', DINING_HALL];
+
+const MEALS_BY_DAY = [
+  [MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
+  [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
+  [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
+  [BREAKFAST, MIDDAY_MEAL, NIGHT_MEAL],
+];
+
+const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
+  heading: EVENT_DAYS[day],
+  header: MEAL_HEADER,
+  headerSize: 23,
+  rows,
+}));
+
+/** When and where meals are served on each of the four days. */
 export class FoodDetails extends Screen {
   override render() {
-    return screenFrame('भोजनवेलासूची', html``);
+    return scheduleTable(TITLE, DAYS);
   }
 }
 

@@ -45,6 +45,7 @@ export const brown: Swatch = {
 
 export const blueAccent: Argb = '#FF448AFF';
 export const transparent: Argb = '#00000000';
+export const black: Argb = '#FF000000';
 
 /** The only colours the app sets; everything else is the toolkit's light default. */
 export const roles = {
@@ -53,6 +54,7 @@ export const roles = {
   tileCaption: brown[800],
   link: blueAccent,
   card: transparent,
+  tableRule: black,
 } as const;
 
 export type Role = keyof typeof roles;

@@ -1,0 +1,91 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { screenFrame } from '../shell/screen';
+import './schedule_table.css';
+
+/** One day of a timetable. Every text is shown exactly as it stands. */
+export interface DayRecord {
+  readonly heading: string;
+  readonly note?: string;
+  /** First row of the day table; its length is the table's column count. */
+  readonly header: readonly string[];
+  readonly headerSize: 20 | 23;
+  /** Rows below the header, each as long as the header; a text may be empty. */
+  readonly rows: readonly (readonly string[])[];
+}
+
+/** The four days of the event, as both timetables head them. */
+export const EVENT_DAYS = [
+  '२७-०३-२०२२ रविवासरः',
+  '२८-०३-२०२२ इन्दुवासरः',
+  '२९-०३-२०२२ कुजवासरः',
+  '३०-०३-२०२२ बुधवासरः',
+] as const;
+
+/** The page is Sanskrit; a text in Latin letters alone (an English name) is marked as English. */
+const LATIN_ONLY = /^[A-Za-z][\x20-\x7e]*$/;
+
+/** A cell's text in its centring box: one line stands centred, wrapped lines start at the left. */
+function cellText(text: string): TemplateResult {
+  return html`<span class="schedule__box"
+    ><span class="schedule__text" lang=${LATIN_ONLY.test(text) ? 'en' : nothing}
+      >${text}</span
+    ></span
+  >`;
+}
+
+/** A blank band as tall as one line of text plus the cell's insets. */
+const spacer = html`<table class="schedule__table" aria-hidden="true">
+  <tr>
+    <td class="schedule__cell">${cellText('')}</td>
+  </tr>
+</table>`;
+
+function singleCell(content: TemplateResult): TemplateResult {
+  return html`<table class="schedule__table" role="presentation">
+    <tr>
+      <td class="schedule__cell">${content}</td>
+    </tr>
+  </table>`;
+}
+
+function dayTable(day: DayRecord): TemplateResult {
+  return html`<table class="schedule__table schedule__table--day">
+    <thead>
+      <tr>
+        ${day.header.map(
+          (text) =>
+            html`<th scope="col" class="schedule__cell schedule__head--${day.headerSize}">
+              ${cellText(text)}
+            </th>`,
+        )}
+      </tr>
+    </thead>
+    <tbody>
+      ${day.rows.map(
+        (row) =>
+          html`<tr>
+            ${row.map((text) => html`<td class="schedule__cell">${cellText(text)}</td>`)}
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
+
+/**
+ * A timetable page: per day a spacer, the day's heading, its note if it has one and its
+ * table; two spacers after the last day. Each is a table of its own, as wide as the screen.
+ */
+export function scheduleTable(title: string, days: readonly DayRecord[]): TemplateResult {
+  return screenFrame(
+    title,
+    html`<div class="schedule" lang="sa">
+      ${days.map(
+        (day) => html`
+          ${spacer} ${singleCell(html`<h2 class="schedule__heading">${cellText(day.heading)}</h2>`)}
+          ${day.note === undefined ? nothing : singleCell(cellText(day.note))} ${dayTable(day)}
+        `,
+      )}
+      ${spacer} ${spacer}
+    </div>`,
+  );
+}
