@@ -1,0 +1,233 @@
+import { expect, test, type Page } from '@playwright/test';
+import { homePage, openApp, openTile, scrollTop, tapBackArrow } from './app';
+
+const VENUES = [
+  {
+    name: 'बेङ्गलूरुगायनसमाजः',
+    address:
+      'https://www.google.com/maps/place/The+Bangalore+Gayana+Samaja/@12.9555157,77.571039,17z/data=!3m1!4b1!4m5!3m4!1s0x3bae15f1d3b294a3:0xd44fedc142b03d95!8m2!3d12.9555105!4d77.5732277',
+  },
+  {
+    name: 'उत्तरादिमठः',
+    address:
+      'https://www.google.com/maps/place/Uttaradi+Mutt+Rd,+Shankarapura,+Bengaluru,+Karnataka+560004/@12.9479935,77.5658927,15.53z/data=!4m5!3m4!1s0x3bae15f1bdb39b15:0xd48fd1c87b961170!8m2!3d12.9509814!4d77.5713713',
+  },
+  {
+    name: 'न्याषनल् कालेज् सभाङ्गणम्',
+    address:
+      'https://www.google.com/maps/place/National+Degree+College/@12.9488475,77.5733692,18.13z/data=!4m5!3m4!1s0x3bae15f2046d6ff9:0x5baa26acab9c9d58!8m2!3d12.9486571!4d77.5728889',
+  },
+  {
+    name: 'पूर्णप्रज्ञाविद्यापीठः',
+    address:
+      'https://www.google.com/maps/place/Poornaprajna+Vidyapeetha/@12.9338635,77.5586436,17z/data=!3m1!4b1!4m5!3m4!1s0x3bae16773e7dc413:0xc14dc5d98fec1ee3!8m2!3d12.9338635!4d77.5608323',
+  },
+];
+const HINT = 'Click on the venues to open maps and get directions.';
+
+type OpenerMode = 'opens' | 'throws';
+
+/** Stands in for the browser's window.open, recording each call; optionally it throws. */
+async function standInForWindowOpen(page: Page, mode: OpenerMode): Promise<void> {
+  await page.addInitScript((throws) => {
+    const calls: unknown[][] = [];
+    (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
+    window.open = (...args: unknown[]) => {
+      calls.push(args);
+      if (throws) throw new Error('no handler for web addresses');
+      return null;
+    };
+  }, mode === 'throws');
+}
+
+function openCalls(page: Page): Promise<unknown[][]> {
+  return page.evaluate(() => (window as unknown as { openCalls: unknown[][] }).openCalls);
+}
+
+/** Console lines at the plain log level: the developer log. */
+function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'log') lines.push(message.text());
+  });
+  return lines;
+}
+
+async function openVenues(page: Page) {
+  await openApp(page);
+  return openTile(page, 'स्थलसूची');
+}
+
+test.describe('opening a venue on the map', () => {
+  test('each entry hands its own address over exactly as stored, outside the app', async ({
+    page,
+  }) => {
+    await standInForWindowOpen(page, 'opens');
+    const log = collectLog(page);
+    const screen = await openVenues(page);
+    for (const venue of VENUES) await screen.getByRole('link', { name: venue.name }).tap();
+    expect(await openCalls(page)).toEqual(
+      VENUES.map((v) => [v.address, '_blank', 'noopener,noreferrer']),
+    );
+    expect(log).toEqual([]);
+    // The app itself stays where it was.
+    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    await expect(screen.locator('ion-title')).toHaveText('स्थलसूची');
+  });
+
+  test('two quick taps hand the address over twice', async ({ page }) => {
+    await standInForWindowOpen(page, 'opens');
+    const screen = await openVenues(page);
+    const link = screen.getByRole('link', { name: VENUES[1].name });
+    await link.evaluate((a: HTMLElement) => {
+      a.click();
+      a.click();
+    });
+    expect(await openCalls(page)).toHaveLength(2);
+  });
+
+  test('a failing opener writes one log line per tap with its text; the page stays', async ({
+    page,
+  }) => {
+    await standInForWindowOpen(page, 'throws');
+    const log = collectLog(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const screen = await openVenues(page);
+    const before = await screen.innerText();
+    await screen.getByRole('link', { name: VENUES[0].name }).tap();
+    await screen.getByRole('link', { name: VENUES[2].name }).tap();
+    await expect
+      .poll(() => log)
+      .toEqual(['Error: no handler for web addresses', 'Error: no handler for web addresses']);
+    expect(errors).toEqual([]);
+    expect(await screen.innerText()).toBe(before);
+    await expect(page.locator('ion-alert, ion-toast, [role="alert"], dialog')).toHaveCount(0);
+  });
+
+  test('an answer of false, or no answer at all, logs nothing', async ({ page }) => {
+    await page.addInitScript(() => {
+      let calls = 0;
+      window.nativeUrlOpener = async () =>
+        calls++ % 2 ? false : (undefined as unknown as boolean);
+    });
+    const log = collectLog(page);
+    const screen = await openVenues(page);
+    await screen.getByRole('link', { name: VENUES[3].name }).tap();
+    await screen.getByRole('link', { name: VENUES[3].name }).tap();
+    await page.waitForTimeout(100);
+    expect(log).toEqual([]);
+  });
+
+  test('going back while an answer is pending raises nothing; the task still ends', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const pending: ((error: Error) => void)[] = [];
+      (window as unknown as { failPending: () => void }).failPending = () =>
+        pending.forEach((fail) => fail(new Error('opened too late')));
+      window.nativeUrlOpener = () => new Promise((_, reject) => pending.push(reject));
+    });
+    const log = collectLog(page);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const screen = await openVenues(page);
+    await screen.getByRole('link', { name: VENUES[0].name }).tap();
+    await tapBackArrow(page);
+    await expect(page.locator('sthala-screen')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { failPending: () => void }).failPending());
+    await expect.poll(() => log).toEqual(['Error: opened too late']);
+    expect(errors).toEqual([]);
+    await expect(homePage(page)).toBeVisible();
+  });
+
+  test('taps on the hint, the empty lines or beside a name do nothing', async ({ page }) => {
+    await standInForWindowOpen(page, 'opens');
+    const screen = await openVenues(page);
+    await screen.getByText(HINT).tap();
+    for (const blank of await screen.locator('.sthala__blank').all()) await blank.tap();
+    const link = (await screen.getByRole('link', { name: VENUES[1].name }).boundingBox())!;
+    await page.touchscreen.tap(link.x - 10, link.y + link.height / 2);
+    await page.touchscreen.tap(link.x + link.width + 10, link.y + link.height / 2);
+    expect(await openCalls(page)).toEqual([]);
+    await expect(
+      screen.locator('.sthala__blank ion-ripple-effect, .sthala__hint ion-ripple-effect'),
+    ).toHaveCount(0);
+  });
+});
+
+test.describe('venue list layout', () => {
+  test('names are 30px underlined blue links in Sanskrit; the hint keeps the default style', async ({
+    page,
+  }) => {
+    const screen = await openVenues(page);
+    const links = screen.getByRole('link');
+    await expect(links).toHaveText(VENUES.map((v) => v.name));
+    for (const link of await links.all()) {
+      const name = link.locator('.sthala__name');
+      await expect(name).toHaveCSS('font-size', '30px');
+      await expect(name).toHaveCSS('color', 'rgb(68, 138, 255)');
+      await expect(name).toHaveCSS('text-decoration-line', 'underline');
+      await expect(name).toHaveAttribute('lang', 'sa');
+      // The tap area is the name plus 8px on every side, not the page's width.
+      const area = (await link.boundingBox())!;
+      const text = (await name.boundingBox())!;
+      expect(area.width).toBeCloseTo(text.width + 16, 0);
+      expect(area.x).toBeCloseTo(text.x - 8, 0);
+      expect(await link.locator('ion-ripple-effect').boundingBox()).toEqual(area);
+    }
+    const hint = screen.getByText(HINT);
+    await expect(hint).toHaveCSS('text-decoration-line', 'none');
+    await expect(hint).toHaveCSS('color', 'rgb(0, 0, 0)');
+    const hintSize = parseFloat(await hint.evaluate((el) => getComputedStyle(el).fontSize));
+    expect(hintSize).toBeLessThan(30);
+  });
+
+  test('an entry takes keyboard focus on Tab, not by itself', async ({ page }) => {
+    const screen = await openVenues(page);
+    await expect(screen.getByRole('link').first()).not.toBeFocused();
+    const first = screen.getByRole('link', { name: VENUES[0].name });
+    await first.focus();
+    await expect(first).toBeFocused();
+  });
+
+  test('on a tall screen the column stands centred both ways and nothing scrolls', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 800, height: 1280 });
+    const screen = await openVenues(page);
+    const body = (await screen.locator('ion-content').boundingBox())!;
+    const first = (await screen.getByRole('link').first().boundingBox())!;
+    const hint = (await screen.locator('.sthala__hint').boundingBox())!;
+    const above = first.y - body.y;
+    const below = body.y + body.height - (hint.y + hint.height);
+    expect(Math.abs(above - below)).toBeLessThan(2);
+    const third = (await screen.getByRole('link').nth(2).boundingBox())!;
+    expect(Math.abs(third.x + third.width / 2 - 400)).toBeLessThan(1);
+  });
+
+  for (const [label, setUp] of [
+    ['on a small screen', async (page: Page) => page.setViewportSize({ width: 320, height: 400 })],
+    [
+      'with large text',
+      async (page: Page) => {
+        await page.setViewportSize({ width: 412, height: 700 });
+        await page.addStyleTag({ content: 'html { font-size: 40px !important; }' });
+      },
+    ],
+  ] as const) {
+    test(`${label} the column scrolls and starts at its top`, async ({ page }) => {
+      await openApp(page);
+      await setUp(page);
+      const screen = await openTile(page, 'स्थलसूची');
+      const content = screen.locator('ion-content');
+      const body = (await content.boundingBox())!;
+      expect(await scrollTop(content)).toBe(0);
+      const first = (await screen.getByRole('link').first().boundingBox())!;
+      expect(Math.round(first.y - body.y)).toBe(20);
+      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+      const hint = (await screen.locator('.sthala__hint').boundingBox())!;
+      expect(Math.round(body.y + body.height - (hint.y + hint.height))).toBe(20);
+    });
+  }
+});
