@@ -1,0 +1,98 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { colourAt, openApp, openTile } from './app';
+
+async function openAbout(page: Page): Promise<Locator> {
+  await openApp(page);
+  return openTile(page, 'प्रवोलिकविषये');
+}
+
+/** Where the paragraph's text itself lies, without its padding. */
+function textBounds(screen: Locator) {
+  return screen.locator('.about__text').evaluate((p) => {
+    const range = document.createRange();
+    range.selectNodeContents(p);
+    const rects = [...range.getClientRects()];
+    return {
+      left: Math.min(...rects.map((r) => r.left)),
+      top: Math.min(...rects.map((r) => r.top)),
+      bottom: Math.max(...rects.map((r) => r.bottom)),
+      lines: new Set(rects.map((r) => Math.round(r.top))).size,
+    };
+  });
+}
+
+async function overflow(content: Locator): Promise<number> {
+  return content.evaluate(async (el: HTMLIonContentElement) => {
+    const scroller = await el.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+}
+
+test.describe('about', () => {
+  test('the paragraph starts at the top left, 20px in from the edge and the title bar', async ({
+    page,
+  }) => {
+    const screen = await openAbout(page);
+    const paragraph = screen.locator('.about__text');
+    await expect(paragraph).toHaveAttribute('lang', 'sa');
+    await expect(paragraph).toHaveCSS('font-size', '25px');
+    await expect(paragraph).toHaveCSS('font-weight', '400');
+    await expect(paragraph).toHaveText(/^संस्कृतभाषानुरागिभ्यः .* ॥$/);
+    const body = (await screen.locator('ion-content').boundingBox())!;
+    const text = await textBounds(screen);
+    expect(Math.round(text.left)).toBe(20);
+    // The first line box starts 20px below the bar; glyphs sit inside it.
+    const firstLine = await paragraph.evaluate((p) => p.getBoundingClientRect().top + 20);
+    expect(firstLine - body.y).toBe(20);
+  });
+
+  test('on a small screen it scrolls until the last sentence shows with 20px below it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    const screen = await openAbout(page);
+    const content = screen.locator('ion-content');
+    expect(await overflow(content)).toBeGreaterThan(0);
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+    const body = (await content.boundingBox())!;
+    const bottom = await screen
+      .locator('.about__text')
+      .evaluate((p) => p.getBoundingClientRect().bottom - 20);
+    expect(Math.round(body.y + body.height - bottom)).toBe(20);
+    await expect(screen.getByText(/॥$/)).toBeInViewport();
+  });
+
+  test('on a large screen nothing scrolls and the orange shows below the text', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 1366, height: 1024 });
+    const screen = await openAbout(page);
+    const content = screen.locator('ion-content');
+    expect(await overflow(content)).toBe(0);
+    const body = (await content.boundingBox())!;
+    const text = await textBounds(screen);
+    expect(text.bottom).toBeLessThan(body.y + body.height - 40);
+    expect(await colourAt(page, 600, body.y + body.height - 10)).toBe('rgb(255, 204, 128)');
+  });
+
+  test('larger text wraps into more lines and scrolls further; nothing is cut off', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+    const screen = await openAbout(page);
+    const content = screen.locator('ion-content');
+    const normal = await textBounds(screen);
+    const normalOverflow = await overflow(content);
+    await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
+    await expect(screen.locator('.about__text')).toHaveCSS('font-size', '37.5px');
+    const large = await textBounds(screen);
+    expect(large.lines).toBeGreaterThan(normal.lines);
+    expect(await overflow(content)).toBeGreaterThan(normalOverflow);
+    const paragraph = screen.locator('.about__text');
+    expect(
+      await paragraph.evaluate(
+        (p) => p.scrollWidth <= p.clientWidth && p.scrollHeight <= p.clientHeight,
+      ),
+    ).toBe(true);
+  });
+});
