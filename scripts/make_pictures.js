@@ -100,6 +100,140 @@ const pictures = [
   },
 ];
 
+/** A small deterministic random source, so every run draws the same pictures. */
+function randomFrom(seed) {
+  let state = seed * 7919;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+const SKIES = [
+  ['#fbd786', '#f7797d', '#c6426e'],
+  ['#8fd3f4', '#84fab0', '#e0f7e9'],
+  ['#1e3c72', '#2a5298', '#f2994a'],
+  ['#ffecd2', '#fcb69f', '#ff8a65'],
+  ['#a1c4fd', '#c2e9fb', '#fdfbfb'],
+  ['#0f2027', '#203a43', '#2c5364'],
+];
+const LANDS = [
+  ['#3d6b35', '#2e5429', '#1f3b1c'],
+  ['#8d5b3c', '#6e4330', '#4e2f22'],
+  ['#4a6fa5', '#2f4f7f', '#1c3359'],
+  ['#6b8e23', '#556b2f', '#3b4a21'],
+];
+
+/** A ridge of hills across the picture at the given height. */
+function ridge(random, w, h, base, rough, colour) {
+  const points = [];
+  for (let x = 0; x <= w; x += w / 12) points.push(`${x},${base - random() * rough}`);
+  return `<polygon points="0,${h} ${points.join(' ')} ${w},${h}" fill="${colour}"/>`;
+}
+
+/** A temple tower: stacked tiers narrowing upwards, with a finial. */
+function temple(x, ground, size, colour) {
+  const tiers = Array.from({ length: 6 }, (_, i) => {
+    const width = size * (1 - i * 0.13);
+    const y = ground - size * 0.22 * (i + 1);
+    return `<rect x="${x - width / 2}" y="${y}" width="${width}" height="${size * 0.23}" fill="${colour}"/>`;
+  }).join('');
+  const top = ground - size * 1.32;
+  return `${tiers}<path d="M${x - size * 0.2} ${top + size * 0.02} Q${x} ${top - size * 0.2} ${x + size * 0.2} ${top + size * 0.02} Z" fill="${colour}"/><rect x="${x - 3}" y="${top - size * 0.3}" width="6" height="${size * 0.2}" fill="${colour}"/>`;
+}
+
+/** A palm: a curved trunk and a crown of fronds. */
+function palm(x, ground, height, colour) {
+  const topX = x + height * 0.15;
+  const topY = ground - height;
+  const fronds = Array.from({ length: 7 }, (_, i) => {
+    const a = Math.PI * (0.05 + i * 0.15);
+    const ex = topX + Math.cos(a) * height * 0.4 * (i % 2 ? 1 : -1);
+    const ey = topY + Math.sin(a) * height * 0.18;
+    return `<path d="M${topX} ${topY} Q${(topX + ex) / 2} ${topY - height * 0.12} ${ex} ${ey}" stroke="${colour}" stroke-width="${height * 0.035}" fill="none" stroke-linecap="round"/>`;
+  }).join('');
+  return `<path d="M${x} ${ground} Q${x + height * 0.02} ${ground - height * 0.6} ${topX} ${topY}" stroke="${colour}" stroke-width="${height * 0.05}" fill="none"/>${fronds}`;
+}
+
+/** A row of oil lamps with their flames. */
+function lamps(w, ground, count) {
+  return Array.from({ length: count }, (_, i) => {
+    const x = (w / (count + 1)) * (i + 1);
+    return `<ellipse cx="${x}" cy="${ground}" rx="22" ry="9" fill="#c77d2a"/><path d="M${x} ${ground - 8} C${x - 9} ${ground - 22} ${x - 3} ${ground - 34} ${x} ${ground - 44} C${x + 3} ${ground - 34} ${x + 9} ${ground - 22} ${x} ${ground - 8} Z" fill="#ffd35c"/><circle cx="${x}" cy="${ground - 24}" r="30" fill="#ffd35c" fill-opacity="0.18"/>`;
+  }).join('');
+}
+
+/** Festival pennants strung across the sky. */
+function pennants(random, w, y) {
+  const colours = ['#e53935', '#fdd835', '#43a047', '#1e88e5', '#fb8c00', '#8e24aa'];
+  const flags = Array.from({ length: 14 }, (_, i) => {
+    const x = (w / 14) * i + 10;
+    const sag = Math.sin((i / 13) * Math.PI) * 40;
+    return `<path d="M${x} ${y + sag} l${w / 14 - 8} 2 l${-(w / 28)} 46 Z" fill="${colours[Math.floor(random() * colours.length)]}"/>`;
+  }).join('');
+  return `<path d="M0 ${y} Q${w / 2} ${y + 80} ${w} ${y}" stroke="#5d4037" stroke-width="3" fill="none"/>${flags}`;
+}
+
+/** One photograph: sky, sun, hills and a subject chosen by its number; the number in a corner. */
+function photograph(number, w, h) {
+  const random = randomFrom(number);
+  const [top, middle, low] = SKIES[number % SKIES.length];
+  const land = LANDS[number % LANDS.length];
+  const sunX = w * (0.2 + random() * 0.6);
+  const sunY = h * (0.18 + random() * 0.25);
+  const ground = h * 0.78;
+  const subjects = [
+    () => temple(w * (0.3 + random() * 0.4), ground, h * 0.32, '#3e2723'),
+    () =>
+      [0.15, 0.3, 0.8]
+        .map((f) => palm(w * f, ground + 10, h * (0.35 + random() * 0.2), '#263a1e'))
+        .join(''),
+    () => lamps(w, ground + h * 0.08, 7),
+    () => pennants(random, w, h * 0.12) + temple(w * 0.7, ground, h * 0.25, '#4e342e'),
+    () =>
+      `<rect x="0" y="${ground}" width="${w}" height="${h - ground}" fill="#3f7cac" fill-opacity="0.8"/><ellipse cx="${sunX}" cy="${ground + 30}" rx="90" ry="10" fill="#fff3c4" fill-opacity="0.6"/>`,
+  ];
+  const subject = subjects[number % subjects.length]();
+  const label = `<text x="${w - 24}" y="${h - 22}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-size="${Math.round(h * 0.04)}" fill="#ffffff" fill-opacity="0.85">${number}</text>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${top}"/><stop offset="0.6" stop-color="${middle}"/><stop offset="1" stop-color="${low}"/>
+    </linearGradient>
+    <radialGradient id="sun"><stop offset="0" stop-color="#fffbe6"/><stop offset="0.5" stop-color="#ffe08a" stop-opacity="0.9"/><stop offset="1" stop-color="#ffe08a" stop-opacity="0"/></radialGradient>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#sky)"/>
+  <circle cx="${sunX}" cy="${sunY}" r="${h * 0.16}" fill="url(#sun)"/>
+  ${ridge(random, w, h, h * 0.62, h * 0.12, land[0])}
+  ${ridge(random, w, h, h * 0.7, h * 0.08, land[1])}
+  ${ridge(random, w, h, ground, h * 0.04, land[2])}
+  ${subject}
+  ${label}
+</svg>`;
+}
+
+/** The gallery's numbers and shapes: mostly 3:2 landscape, some 4:3, two portrait. */
+const PHOTOGRAPHS = [
+  [5, 1200, 800],
+  [1, 1200, 900],
+  [7, 1200, 800],
+  [8, 1200, 800],
+  [9, 800, 1200],
+  [16, 1200, 800],
+  [12, 1200, 900],
+  [13, 1200, 800],
+  [14, 1200, 800],
+  [15, 1200, 900],
+  [17, 1200, 800],
+  [18, 900, 1200],
+  [19, 1200, 800],
+  [20, 1200, 900],
+  [21, 1200, 800],
+  [22, 1200, 800],
+  [23, 1200, 900],
+  [25, 1200, 800],
+];
+
 await mkdir(OUT, { recursive: true });
 for (const { name, svg } of pictures) {
   const file = new URL(name, OUT);
@@ -107,4 +241,12 @@ for (const { name, svg } of pictures) {
     .png({ palette: true, quality: 90, compressionLevel: 9 })
     .toFile(file.pathname);
   console.log(name);
+}
+for (const [number, w, h] of PHOTOGRAPHS) {
+  const name = `gallery${number}.jpeg`;
+  const file = new URL(name, OUT);
+  await sharp(Buffer.from(photograph(number, w, h)))
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toFile(file.pathname);
+  console.log(name, w, h);
 }

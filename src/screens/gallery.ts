@@ -1,9 +1,168 @@
-import { html } from 'lit';
+import bezierEasing from 'bezier-easing';
+import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
 import { Screen, screenFrame } from '../shell/screen';
+import './gallery.css';
 
+const TITLE = 'चित्रशाला';
+
+interface Photograph {
+  readonly src: string;
+  /** Natural size in pixels, so that nothing shifts while the picture loads. */
+  readonly width: number;
+  readonly height: number;
+}
+
+const PHOTOGRAPHS: readonly Photograph[] = [
+  { src: 'images/gallery5.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery1.jpeg', width: 1200, height: 900 },
+  { src: 'images/gallery7.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery8.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery9.jpeg', width: 800, height: 1200 },
+  { src: 'images/gallery16.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery12.jpeg', width: 1200, height: 900 },
+  { src: 'images/gallery13.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery14.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery15.jpeg', width: 1200, height: 900 },
+  { src: 'images/gallery17.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery18.jpeg', width: 900, height: 1200 },
+  { src: 'images/gallery19.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery20.jpeg', width: 1200, height: 900 },
+  { src: 'images/gallery21.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery22.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery23.jpeg', width: 1200, height: 900 },
+  { src: 'images/gallery25.jpeg', width: 1200, height: 800 },
+];
+
+const ADVANCE_PERIOD_MS = 4000;
+const ADVANCE_MS = 800;
+/** The page at rest takes 0.8 of the width, leaving a tenth on each side for its neighbours. */
+const PAGES_IN_VIEW = 1 / 0.8;
+
+const easeOut = bezierEasing(0, 0, 0.58, 1);
+
+/** How large a page is drawn at `distance` pages from the middle: 1 there, about 0.87 beside. */
+export function pageScale(distance: number): number {
+  return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
+}
+
+/** A repeating timer that lives with its page: it stops when the page leaves the document. */
+class AdvanceTimer implements ReactiveController {
+  private interval: number | undefined;
+  private stopped = false;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly tick: () => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.start();
+  }
+
+  hostDisconnected(): void {
+    this.stopForGood();
+  }
+
+  /** Starts a whole new period, so the next tick comes a full period from now. */
+  start(): void {
+    this.pause();
+    if (!this.stopped) this.interval = window.setInterval(this.tick, ADVANCE_PERIOD_MS);
+  }
+
+  pause(): void {
+    window.clearInterval(this.interval);
+    this.interval = undefined;
+  }
+
+  stopForGood(): void {
+    this.stopped = true;
+    this.pause();
+  }
+}
+
+/** Draws each page scaled by its distance from the middle, following the strip as it moves. */
+function scalePages(swiper: Swiper): void {
+  for (const slide of swiper.slides) {
+    const photo = slide.firstElementChild as HTMLElement | null;
+    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
+    if (photo) photo.style.transform = `scale(${pageScale(progress)})`;
+  }
+}
+
+function followTransition(swiper: Swiper, duration: number): void {
+  for (const slide of swiper.slides) {
+    const photo = slide.firstElementChild as HTMLElement | null;
+    if (photo) photo.style.transitionDuration = `${duration}ms`;
+  }
+}
+
+function photo({ src, width, height }: Photograph, className: string) {
+  return html`<img class=${className} src=${src} width=${width} height=${height} alt="" />`;
+}
+
+/** Eighteen photographs: a self-advancing carousel above the same photographs in a column. */
 export class Gallery extends Screen {
+  readonly photographs: readonly Photograph[];
+  private swiper: Swiper | undefined;
+  private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
+
+  constructor() {
+    super();
+    this.photographs = [...PHOTOGRAPHS];
+    // Leaving the top of the stack ends the advance; nothing opens over the gallery.
+    this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
+  }
+
   override render() {
-    return screenFrame('चित्रशाला', html``);
+    return screenFrame(
+      TITLE,
+      html`<div class="gallery">
+        <swiper-container class="gallery__carousel" init="false">
+          ${this.photographs.map(
+            (p) =>
+              html`<swiper-slide class="gallery__page"
+                >${photo(p, 'gallery__carousel-photo')}</swiper-slide
+              >`,
+          )}
+        </swiper-container>
+        ${this.photographs.map(
+          (p) => html`<div class="gallery__row">${photo(p, 'gallery__photo')}</div>`,
+        )}
+      </div>`,
+    );
+  }
+
+  protected override async firstUpdated(): Promise<void> {
+    // The carousel measures its pages: it starts once the body has laid out.
+    const { register } = await import('swiper/element');
+    if (!customElements.get('swiper-container')) register();
+    await this.querySelector('ion-content')?.getScrollElement();
+    await new Promise(requestAnimationFrame);
+    const carousel = this.querySelector<SwiperContainer>('swiper-container');
+    if (!carousel || !this.isConnected) return;
+    Object.assign(carousel, {
+      slidesPerView: PAGES_IN_VIEW,
+      centeredSlides: true,
+      loop: true,
+      initialSlide: 0,
+      watchSlidesProgress: true,
+      on: {
+        init: (swiper: Swiper) => {
+          this.swiper = swiper;
+          scalePages(swiper);
+        },
+        progress: scalePages,
+        setTransition: followTransition,
+        // A finger on the carousel holds it; lifting it starts a whole new period.
+        touchStart: () => this.timer.pause(),
+        touchEnd: () => this.timer.start(),
+      },
+    });
+    carousel.initialize();
   }
 }
 

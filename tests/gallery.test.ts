@@ -1,0 +1,363 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
+import { openApp, openTile, scrollTo, scrollTop, stackDepth, tapBackArrow } from './app';
+
+const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
+  (n) => `images/gallery${n}.jpeg`,
+);
+
+interface Strip {
+  left: string;
+  middle: string;
+  right: string;
+  /** The drawn scale of each of the three photos. */
+  scales: [number, number, number];
+  pageWidth: number;
+  carouselWidth: number;
+}
+
+/** What the carousel shows: the photos nearest the middle and just beside it. */
+function readStrip(page: Page): Promise<Strip> {
+  return page.locator('gallery-screen swiper-container').evaluate((carousel) => {
+    const box = carousel.getBoundingClientRect();
+    const centre = box.x + box.width / 2;
+    const pages = [...carousel.querySelectorAll('swiper-slide')].map((slide) => {
+      const r = slide.getBoundingClientRect();
+      const img = slide.querySelector('img')!;
+      const scale = new DOMMatrixReadOnly(getComputedStyle(img).transform).a;
+      return {
+        src: img.getAttribute('src')!,
+        offset: r.x + r.width / 2 - centre,
+        scale,
+        width: r.width,
+      };
+    });
+    const near = (target: number) =>
+      pages.reduce((a, b) => (Math.abs(b.offset - target) < Math.abs(a.offset - target) ? b : a));
+    const middle = near(0);
+    const left = near(-middle.width);
+    const right = near(middle.width);
+    return {
+      left: left.src,
+      middle: middle.src,
+      right: right.src,
+      scales: [left.scale, middle.scale, right.scale] as [number, number, number],
+      pageWidth: middle.width,
+      carouselWidth: box.width,
+    };
+  });
+}
+
+/** Waits, in real time, until the strip has come to rest on a whole page. */
+async function settled(page: Page): Promise<Strip> {
+  await expect
+    .poll(async () => {
+      const animating = await page.evaluate(
+        () =>
+          document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper
+            ?.animating ?? true,
+      );
+      return animating ? 99 : Math.abs(await readStripOffset(page));
+    })
+    .toBeLessThan(0.5);
+  return readStrip(page);
+}
+
+function readStripOffset(page: Page): Promise<number> {
+  return page.locator('gallery-screen swiper-container').evaluate((carousel) => {
+    const box = carousel.getBoundingClientRect();
+    const centre = box.x + box.width / 2;
+    const offsets = [...carousel.querySelectorAll('swiper-slide')].map((s) => {
+      const r = s.getBoundingClientRect();
+      return r.x + r.width / 2 - centre;
+    });
+    return offsets.reduce((a, b) => (Math.abs(b) < Math.abs(a) ? b : a));
+  });
+}
+
+async function openGallery(page: Page): Promise<Locator> {
+  await openApp(page);
+  const screen = await openTile(page, 'चित्रशाला');
+  await page.waitForFunction(
+    () =>
+      !!document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper?.slides
+        .length,
+  );
+  return screen;
+}
+
+interface AdvanceTimers {
+  live: () => number;
+  startedAt: number[];
+}
+
+/**
+ * Runs the page on Playwright's clock and tracks the carousel's 4-second timers: how many are
+ * alive, and when (on that clock) each started.
+ */
+async function trackAdvanceTimers(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const live = new Set<number>();
+    const startedAt: number[] = [];
+    const { setInterval: set, clearInterval: clear } = window;
+    window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(handler, ms, ...rest);
+      if (ms === 4000) {
+        live.add(id);
+        startedAt.push(Date.now());
+      }
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    (window as unknown as { advanceTimers: AdvanceTimers }).advanceTimers = {
+      live: () => live.size,
+      startedAt,
+    };
+  });
+}
+
+function liveAdvanceTimers(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    (window as unknown as { advanceTimers: AdvanceTimers }).advanceTimers.live(),
+  );
+}
+
+/** Stops the clock `ms` after the newest advance timer started; from then on time is ours. */
+async function holdClock(page: Page, ms: number): Promise<void> {
+  const started = await page.evaluate(() =>
+    (window as unknown as { advanceTimers: AdvanceTimers }).advanceTimers.startedAt.at(-1)!,
+  );
+  await page.clock.pauseAt(started + ms);
+}
+
+/** Real touches, as a finger gives them (the compositor scrolls for them). */
+async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    up: () => send('touchEnd'),
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+      await send('touchStart', from.x, from.y);
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+      }
+      await send('touchEnd');
+    },
+  };
+}
+
+async function carouselCentre(page: Page) {
+  const box = (await page.locator('gallery-screen swiper-container').boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
+}
+
+test.describe('gallery carousel', () => {
+  test.beforeEach(async ({ page }) => {
+    await trackAdvanceTimers(page);
+  });
+
+  test('opens on the first photo, the last to its left and the second to its right, both smaller', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    const strip = await settled(page);
+    expect([strip.left, strip.middle, strip.right]).toEqual([ORDER[17], ORDER[0], ORDER[1]]);
+    expect(strip.scales[1]).toBeCloseTo(1, 2);
+    expect(strip.scales[0]).toBeCloseTo(0.87, 2);
+    expect(strip.scales[2]).toBeCloseTo(0.87, 2);
+    expect(strip.pageWidth / strip.carouselWidth).toBeCloseTo(0.8, 2);
+    const { box } = await carouselCentre(page);
+    expect(box.height).toBe(300);
+  });
+
+  test('advances one photo every 4 seconds in list order, wrapping to the first', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    await holdClock(page, 2000);
+    await page.clock.runFor(1950);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    const seen: string[] = [];
+    await page.clock.runFor(100);
+    seen.push((await settled(page)).middle);
+    for (let i = 1; i < ORDER.length; i++) {
+      await page.clock.runFor(4000);
+      seen.push((await settled(page)).middle);
+    }
+    expect(seen).toEqual([...ORDER.slice(1), ORDER[0]]);
+  });
+
+  test('a backward swipe from the first photo shows the eighteenth', async ({ page }) => {
+    await openGallery(page);
+    await settled(page);
+    const { x, y, box } = await carouselCentre(page);
+    const finger = await touchscreen(page);
+    await finger.drag({ x: box.x + 20, y }, { x: x + box.width * 0.3, y });
+    expect((await settled(page)).middle).toBe(ORDER[17]);
+    await finger.drag({ x: box.x + box.width - 20, y }, { x: x - box.width * 0.3, y });
+    await finger.drag({ x: box.x + box.width - 20, y }, { x: x - box.width * 0.3, y });
+    expect((await settled(page)).middle).toBe(ORDER[1]);
+  });
+
+  test('a resting finger holds it; the next advance comes 4 seconds after lifting', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    await holdClock(page, 3000);
+    const finger = await touchscreen(page);
+    const { x, y } = await carouselCentre(page);
+    await finger.down(x, y);
+    await page.clock.runFor(10_000);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    await finger.up();
+    await page.clock.runFor(3950);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    await page.clock.runFor(100);
+    expect((await settled(page)).middle).toBe(ORDER[1]);
+  });
+
+  test('a vertical drag that starts on the carousel scrolls the page, not the carousel', async ({
+    page,
+  }) => {
+    const screen = await openGallery(page);
+    await settled(page);
+    const { x, y } = await carouselCentre(page);
+    const finger = await touchscreen(page);
+    await finger.drag({ x, y: y + 100 }, { x: x + 5, y: y - 150 });
+    const content = screen.locator('ion-content');
+    await expect.poll(() => scrollTop(content)).toBeGreaterThan(100);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+  });
+
+  test('it goes on advancing while scrolled out of view', async ({ page }) => {
+    const screen = await openGallery(page);
+    await holdClock(page, 2000);
+    const content = screen.locator('ion-content');
+    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+    // Each advance animates in real time; the next tick comes after it has come to rest.
+    await page.clock.runFor(4000);
+    await settled(page);
+    await page.clock.runFor(4000);
+    await settled(page);
+    await scrollTo(content, 0);
+    expect((await settled(page)).middle).toBe(ORDER[2]);
+  });
+
+  test('a tap on a photo, in the carousel or the column, does nothing', async ({ page }) => {
+    const screen = await openGallery(page);
+    await settled(page);
+    const { box } = await carouselCentre(page);
+    await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    const row = (await screen.locator('.gallery__row img').first().boundingBox())!;
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + 20);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    expect(await stackDepth(page)).toBe(2);
+  });
+});
+
+test.describe('gallery lifetime', () => {
+  test('after going back nothing advances and no timer is left; reopening starts anew', async ({
+    page,
+  }) => {
+    await trackAdvanceTimers(page);
+    await openGallery(page);
+    expect(await liveAdvanceTimers(page)).toBe(1);
+    await holdClock(page, 2000);
+    await page.clock.runFor(2100);
+    await settled(page);
+    await page.clock.runFor(4000);
+    expect((await settled(page)).middle).toBe(ORDER[2]);
+    // Page transitions need the clock running.
+    await page.clock.resume();
+    await tapBackArrow(page);
+    expect(await liveAdvanceTimers(page)).toBe(0);
+    await page.clock.runFor(20_000);
+    await expect(page.locator('swiper-container')).toHaveCount(0);
+
+    await openGallery(page);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    expect(await liveAdvanceTimers(page)).toBe(1);
+  });
+
+  test('in real time, advances start 4 seconds apart, each taking 800ms', async ({ page }) => {
+    test.slow();
+    await openGallery(page);
+    const starts = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          const swiper = document.querySelector<SwiperContainer>(
+            'gallery-screen swiper-container',
+          )!.swiper;
+          const times: number[] = [];
+          swiper.on('slideChangeTransitionStart', () => {
+            times.push(performance.now());
+            if (times.length === 3) resolve(times);
+          });
+        }),
+    );
+    expect(starts[1] - starts[0]).toBeGreaterThan(3900);
+    expect(starts[1] - starts[0]).toBeLessThan(4200);
+    expect(starts[2] - starts[1]).toBeGreaterThan(3900);
+    expect(starts[2] - starts[1]).toBeLessThan(4200);
+    await expect(page.locator('gallery-screen .swiper-wrapper')).toHaveCSS(
+      'transition-timing-function',
+      'cubic-bezier(0.4, 0, 0.2, 1)',
+    );
+  });
+});
+
+test.describe('gallery column', () => {
+  test('holds all eighteen photos, each once, in list order, at their own proportions', async ({
+    page,
+  }) => {
+    const screen = await openGallery(page);
+    const photos = screen.locator('.gallery__row img');
+    await expect(photos).toHaveCount(18);
+    expect(await photos.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
+      ORDER,
+    );
+    for (const img of await photos.all()) {
+      await img.scrollIntoViewIfNeeded();
+      await expect
+        .poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true);
+      const sizes = await img.evaluate((i: HTMLImageElement) => ({
+        declared: [
+          i.width,
+          i.height,
+          Number(i.getAttribute('width')),
+          Number(i.getAttribute('height')),
+        ],
+        natural: [i.naturalWidth, i.naturalHeight],
+        shown: i.getBoundingClientRect(),
+      }));
+      // The declared size is the file's own, so nothing shifts while it loads.
+      expect(sizes.natural).toEqual(sizes.declared.slice(2));
+      const [w, h] = sizes.natural;
+      expect(sizes.shown.width / sizes.shown.height).toBeCloseTo(w / h, 1);
+    }
+  });
+
+  test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
+    await page.setViewportSize({ width: 1600, height: 1000 });
+    const screen = await openGallery(page);
+    const first = screen.locator('.gallery__row img').first();
+    const box = (await first.boundingBox())!;
+    expect(box.width).toBe(1200);
+    expect(Math.abs(box.x + box.width / 2 - 800)).toBeLessThan(1);
+  });
+});
