@@ -1,9 +1,107 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const TITLE_BAR = '#ff7043';
+const BODY = '#ffcc80';
+
+/**
+ * Everything comes from the app itself. The toolkit writes its components' styles into
+ * `<style>` elements as they are first used, so styles alone may be inline; `data:` is for its
+ * built-in icons.
+ */
+const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self'",
+  "font-src 'self'",
+  "connect-src 'self'",
+  "manifest-src 'self'",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+/**
+ * The built page: a strict content policy (the dev server injects styles inline, so it gets
+ * none), and a preload of the Devanagari face the first screen is set in.
+ */
+function builtPage(): Plugin {
+  return {
+    name: 'built-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const fonts = Object.keys(bundle ?? {}).filter((name) =>
+          /noto-sans-devanagari-devanagari-400-normal-.*\.woff2$/.test(name),
+        );
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
+            injectTo: 'head-prepend',
+          },
+          ...fonts.map((name) => ({
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+              href: `./${name}`,
+            },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig({
   // Relative base: the built site runs from any folder or sub-path.
   base: './',
   build: { target: 'es2022' },
+  plugins: [
+    builtPage(),
+    VitePWA({
+      // The new version waits for the next start: no reload in the middle of use.
+      registerType: 'prompt',
+      injectRegister: 'script',
+      manifest: {
+        name: 'प्रवोलिकम् २०२२',
+        short_name: 'प्रवोलिकम्',
+        description: 'Guide to the Sanskrit scholarly competition and festival, Bengaluru, 2022',
+        lang: 'sa',
+        display: 'fullscreen',
+        display_override: ['fullscreen', 'standalone'],
+        orientation: 'any',
+        theme_color: TITLE_BAR,
+        background_color: BODY,
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'icons/icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpeg,webmanifest}'],
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        navigateFallback: 'index.html',
+      },
+    }),
+  ],
   test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
 });

@@ -250,3 +250,26 @@ for (const [number, w, h] of PHOTOGRAPHS) {
     .toFile(file.pathname);
   console.log(name, w, h);
 }
+
+/** App icons: the organising university's emblem on the title bar's deep orange. */
+const ICON_BACKGROUND = '#ff7043';
+const ICONS = [
+  // name, size, share of the square the emblem takes (maskable icons keep to the safe zone)
+  ['icon-192.png', 192, 0.86],
+  ['icon-512.png', 512, 0.86],
+  ['icon-maskable-512.png', 512, 0.62],
+  ['apple-touch-icon.png', 180, 0.8],
+];
+const ICON_OUT = new URL('../public/icons/', import.meta.url);
+await mkdir(ICON_OUT, { recursive: true });
+const emblemFile = new URL('varo_logo.png', OUT).pathname;
+for (const [name, size, share] of ICONS) {
+  const emblem = await sharp(emblemFile)
+    .resize(Math.round(size * share))
+    .toBuffer();
+  await sharp({ create: { width: size, height: size, channels: 4, background: ICON_BACKGROUND } })
+    .composite([{ input: emblem, gravity: 'centre' }])
+    .png({ palette: true, compressionLevel: 9 })
+    .toFile(new URL(name, ICON_OUT).pathname);
+  console.log(name);
+}

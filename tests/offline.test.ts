@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openTile, tapBackArrow, TILES } from './app';
+
+/** Collects every content-policy violation the page reports. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+async function allPhotosLoaded(page: Page): Promise<number> {
+  const screen = page.locator('gallery-screen');
+  const photos = screen.locator('img');
+  for (const photo of await photos.all()) {
+    await photo.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+  }
+  return photos.evaluateAll(
+    (imgs) => (imgs as HTMLImageElement[]).filter((img) => img.naturalWidth > 0).length,
+  );
+}
+
+test.describe('installed and offline', () => {
+  test('after one visit, the app starts and shows every screen and photo with no network', async ({
+    page,
+    context,
+  }) => {
+    await openApp(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await openApp(page);
+    for (const { caption } of TILES) {
+      const screen = await openTile(page, caption);
+      await expect(screen.locator('ion-title')).toBeVisible();
+      if (caption === 'चित्रशाला') {
+        const photos = await screen.locator('img').count();
+        expect(photos).toBe(36);
+        expect(await allPhotosLoaded(page)).toBe(36);
+      }
+      await tapBackArrow(page);
+    }
+    const font = await page.evaluate(() =>
+      document.fonts.check('23px "Noto Sans Devanagari"', 'क'),
+    );
+    expect(font).toBe(true);
+  });
+
+  test('the manifest makes it an installable full-screen app', async ({ page, request }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel=manifest]').getAttribute('href');
+    const manifest = await (await request.get(href!)).json();
+    expect(manifest).toMatchObject({
+      display: 'fullscreen',
+      display_override: ['fullscreen', 'standalone'],
+      orientation: 'any',
+      theme_color: '#ff7043',
+      background_color: '#ffcc80',
+      start_url: './',
+      scope: './',
+    });
+    expect(manifest.name).toMatch(/२०२२/);
+    const { default: sharp } = await import('sharp');
+    const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
+    expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    for (const icon of icons) {
+      const { width, height } = await sharp(await (await request.get(icon.src)).body()).metadata();
+      expect(`${width}x${height}`).toBe(icon.sizes);
+    }
+    const touchIcon = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
+    expect((await request.get(touchIcon!)).ok()).toBe(true);
+    await expect(page.locator('meta[name=apple-mobile-web-app-capable]')).toHaveAttribute(
+      'content',
+      'yes',
+    );
+  });
+});
+
+test.describe('content policy', () => {
+  test('walking every screen reports no policy violation', async ({ page }) => {
+    const violations = await watchPolicy(page);
+    await openApp(page);
+    await expect(page.locator('meta[http-equiv=Content-Security-Policy]')).toHaveAttribute(
+      'content',
+      /script-src 'self';.*object-src 'none'.*base-uri 'self'/,
+    );
+    for (const { caption } of TILES) {
+      await openTile(page, caption);
+      if (caption === 'चित्रशाला') {
+        await page.waitForFunction(
+          () => document.querySelectorAll('gallery-screen swiper-slide').length > 0,
+        );
+        expect(await allPhotosLoaded(page)).toBe(36);
+      }
+      await tapBackArrow(page);
+    }
+    expect(await violations()).toEqual([]);
+  });
+});
