@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './tests/find_chromium';
+import { findChromium } from './scripts/find_chromium.js';
 
 const PORT = 4179;
 

@@ -70,7 +70,7 @@ export default defineConfig({
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.
       registerType: 'prompt',
-      injectRegister: 'script',
+      injectRegister: 'script-defer',
       manifest: {
         name: 'प्रवोलिकम् २०२२',
         short_name: 'प्रवोलिकम्',

@@ -1,4 +1,3 @@
-// @ts-check
 // Draws the placeholder pictures under public/images until the organisers' own replace them
 // (same names, same kinds). Run: node scripts/make_pictures.js
 import { mkdir } from 'node:fs/promises';

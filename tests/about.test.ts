@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colourAt, openApp, openTile } from './app';
+import { colourAt, openApp, openTile, scrollRange } from './app';
 
 async function openAbout(page: Page): Promise<Locator> {
   await openApp(page);
@@ -18,13 +18,6 @@ function textBounds(screen: Locator) {
       bottom: Math.max(...rects.map((r) => r.bottom)),
       lines: new Set(rects.map((r) => Math.round(r.top))).size,
     };
-  });
-}
-
-async function overflow(content: Locator): Promise<number> {
-  return content.evaluate(async (el: HTMLIonContentElement) => {
-    const scroller = await el.getScrollElement();
-    return scroller.scrollHeight - scroller.clientHeight;
   });
 }
 
@@ -52,7 +45,7 @@ test.describe('about', () => {
     await page.setViewportSize({ width: 360, height: 640 });
     const screen = await openAbout(page);
     const content = screen.locator('ion-content');
-    expect(await overflow(content)).toBeGreaterThan(0);
+    expect(await scrollRange(content)).toBeGreaterThan(0);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
     const body = (await content.boundingBox())!;
     const bottom = await screen
@@ -68,7 +61,7 @@ test.describe('about', () => {
     await page.setViewportSize({ width: 1366, height: 1024 });
     const screen = await openAbout(page);
     const content = screen.locator('ion-content');
-    expect(await overflow(content)).toBe(0);
+    expect(await scrollRange(content)).toBe(0);
     const body = (await content.boundingBox())!;
     const text = await textBounds(screen);
     expect(text.bottom).toBeLessThan(body.y + body.height - 40);
@@ -82,12 +75,12 @@ test.describe('about', () => {
     const screen = await openAbout(page);
     const content = screen.locator('ion-content');
     const normal = await textBounds(screen);
-    const normalOverflow = await overflow(content);
+    const normalOverflow = await scrollRange(content);
     await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
     await expect(screen.locator('.about__text')).toHaveCSS('font-size', '37.5px');
     const large = await textBounds(screen);
     expect(large.lines).toBeGreaterThan(normal.lines);
-    expect(await overflow(content)).toBeGreaterThan(normalOverflow);
+    expect(await scrollRange(content)).toBeGreaterThan(normalOverflow);
     const paragraph = screen.locator('.about__text');
     expect(
       await paragraph.evaluate(

@@ -73,6 +73,14 @@ export async function scrollTo(content: Locator, top: number): Promise<void> {
   }, top);
 }
 
+/** How far a page's scrolling body can scroll: 0 when its content fits. */
+export function scrollRange(content: Locator): Promise<number> {
+  return content.evaluate(async (el: HTMLIonContentElement) => {
+    const scroller = await el.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+}
+
 /** Computed colour of an element's CSS property, as the browser resolves it. */
 export function cssValue(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);

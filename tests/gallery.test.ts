@@ -14,6 +14,8 @@ interface Strip {
   scales: [number, number, number];
   pageWidth: number;
   carouselWidth: number;
+  /** How far the middle photo stands from the carousel's centre. */
+  offset: number;
 }
 
 /** What the carousel shows: the photos nearest the middle and just beside it. */
@@ -44,6 +46,7 @@ function readStrip(page: Page): Promise<Strip> {
       scales: [left.scale, middle.scale, right.scale] as [number, number, number],
       pageWidth: middle.width,
       carouselWidth: box.width,
+      offset: middle.offset,
     };
   });
 }
@@ -57,22 +60,10 @@ async function settled(page: Page): Promise<Strip> {
           document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper
             ?.animating ?? true,
       );
-      return animating ? 99 : Math.abs(await readStripOffset(page));
+      return animating ? 99 : Math.abs((await readStrip(page)).offset);
     })
     .toBeLessThan(0.5);
   return readStrip(page);
-}
-
-function readStripOffset(page: Page): Promise<number> {
-  return page.locator('gallery-screen swiper-container').evaluate((carousel) => {
-    const box = carousel.getBoundingClientRect();
-    const centre = box.x + box.width / 2;
-    const offsets = [...carousel.querySelectorAll('swiper-slide')].map((s) => {
-      const r = s.getBoundingClientRect();
-      return r.x + r.width / 2 - centre;
-    });
-    return offsets.reduce((a, b) => (Math.abs(b) < Math.abs(a) ? b : a));
-  });
 }
 
 async function openGallery(page: Page): Promise<Locator> {

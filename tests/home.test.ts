@@ -4,6 +4,7 @@ import {
   expectSettled,
   homePage,
   openApp,
+  scrollRange,
   scrollTop,
   stackDepth,
   tile,
@@ -87,12 +88,7 @@ test.describe('home menu on a tall screen', () => {
     const below = body.y + body.height - (last.y + last.height);
     expect(Math.abs(above - below)).toBeLessThan(2);
     expect(above).toBeGreaterThan(20);
-    expect(
-      await content.evaluate(async (el: HTMLIonContentElement) => {
-        const scroller = await el.getScrollElement();
-        return scroller.scrollHeight - scroller.clientHeight;
-      }),
-    ).toBe(0);
+    expect(await scrollRange(content)).toBe(0);
   });
 });
 

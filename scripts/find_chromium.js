@@ -1,10 +1,15 @@
+// @ts-check
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'chrome'];
 
-/** The browser the tests drive: CHROMIUM_PATH if set, else the first Chromium or Chrome on PATH. */
-export function findChromium(): string {
+/**
+ * The browser that tests and benchmarks drive: CHROMIUM_PATH if set, else the first Chromium
+ * or Chrome on PATH. Nothing ever downloads one.
+ * @returns {string}
+ */
+export function findChromium() {
   const named = process.env.CHROMIUM_PATH;
   if (named) return named;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
