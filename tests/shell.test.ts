@@ -142,13 +142,17 @@ test.describe('opening and closing screens', () => {
     await expect(page.locator('about-screen')).toHaveCount(0);
   });
 
-  test('a screen opened again is a new page', async ({ page }) => {
+  test('a screen opened again is a new page, from its top', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 560 });
     await openApp(page);
     const first = await openTile(page, 'प्रवोलिकविषये');
     await first.evaluate((el) => el.setAttribute('data-visit', 'first'));
+    await scrollTo(first.locator('ion-content'), 500);
+    await expect.poll(() => scrollTop(first.locator('ion-content'))).toBe(500);
     await tapBackArrow(page);
     const second = await openTile(page, 'प्रवोलिकविषये');
     await expect(second).not.toHaveAttribute('data-visit');
+    expect(await scrollTop(second.locator('ion-content'))).toBe(0);
   });
 
   test('turning the device keeps the stack and the home menu underneath', async ({ page }) => {
@@ -180,6 +184,25 @@ test.describe('the home menu keeps its place', () => {
 });
 
 test.describe('iOS look', () => {
+  test('the back swipe from the edge closes the screen and its history entry', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await openTile(page, 'स्थलसूची');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
+      });
+    await touch('touchStart', 4);
+    for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
+    await touch('touchEnd', 340);
+    await expectSettled(page, 1);
+    await expect(page.locator('sthala-screen')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test.use({
     userAgent:
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',

@@ -184,11 +184,17 @@ test.describe('venue list layout', () => {
   });
 
   test('an entry takes keyboard focus on Tab, not by itself', async ({ page }) => {
+    await standInForWindowOpen(page, 'opens');
     const screen = await openVenues(page);
-    await expect(screen.getByRole('link').first()).not.toBeFocused();
     const first = screen.getByRole('link', { name: VENUES[0].name });
-    await first.focus();
+    await expect(first).not.toBeFocused();
+    // Past the back arrow, Tab reaches the first venue; Enter opens it like a tap.
+    for (let i = 0; i < 3 && !(await first.evaluate((a) => a === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
     await expect(first).toBeFocused();
+    await page.keyboard.press('Enter');
+    expect((await openCalls(page)).map((call) => call[0])).toEqual([VENUES[0].address]);
   });
 
   test('on a tall screen the column stands centred both ways and nothing scrolls', async ({
