@@ -36,7 +36,7 @@ function builtPage(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const fonts = Object.keys(bundle ?? {}).filter((name) =>
-          /noto-sans-devanagari-devanagari-400-normal-.*\.woff2$/.test(name),
+          /noto-sans-devanagari-devanagari-400-.*\.woff2$/.test(name),
         );
         return [
           {
