@@ -2,7 +2,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
-import './shell/fonts.css';
+import './fonts/fonts.css';
 import './shell/frame.css';
 import './main.css';
 

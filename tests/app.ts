@@ -73,6 +73,16 @@ export async function scrollTo(content: Locator, top: number): Promise<void> {
   }, top);
 }
 
+/** The horizontal middle of an element's text itself, without its padding. */
+export function textCentre(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const r = range.getBoundingClientRect();
+    return r.x + r.width / 2;
+  });
+}
+
 /** How far a page's scrolling body can scroll: 0 when its content fits. */
 export function scrollRange(content: Locator): Promise<number> {
   return content.evaluate(async (el: HTMLIonContentElement) => {

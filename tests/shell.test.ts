@@ -10,6 +10,7 @@ import {
   scrollTop,
   stackDepth,
   tapBackArrow,
+  textCentre,
   tile,
   TILES,
   topPage,
@@ -32,13 +33,8 @@ test.describe('start', () => {
     expect(await stackDepth(page)).toBe(1);
 
     const barBox = (await bar.boundingBox())!;
-    const textBox = await title.evaluate((el) => {
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const r = range.getBoundingClientRect();
-      return { x: r.x, width: r.width };
-    });
-    expect(Math.abs(textBox.x + textBox.width / 2 - (barBox.x + barBox.width / 2))).toBeLessThan(2);
+    const text = await textCentre(title);
+    expect(Math.abs(text - (barBox.x + barBox.width / 2))).toBeLessThan(2);
 
     expect(await colourAt(page, 2, barBox.y + 2)).toBe(TITLE_BAR);
     expect(await colourAt(page, 2, barBox.y + barBox.height + 30)).toBe(BODY);
@@ -82,12 +78,7 @@ test.describe('opening and closing screens', () => {
       // The title stands centred in the space between the arrow and the bar's far end.
       const bar = (await opened.locator('ion-toolbar').boundingBox())!;
       const arrowBox = (await arrow.boundingBox())!;
-      const text = await opened.locator('ion-title').evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const r = range.getBoundingClientRect();
-        return r.x + r.width / 2;
-      });
+      const text = await textCentre(opened.locator('ion-title'));
       const spaceCentre = (arrowBox.x + arrowBox.width + bar.x + bar.width) / 2;
       expect(Math.abs(text - spaceCentre)).toBeLessThan(12);
 

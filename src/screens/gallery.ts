@@ -84,20 +84,25 @@ class AdvanceTimer implements ReactiveController {
   }
 }
 
-/** Draws each page scaled by its distance from the middle, following the strip as it moves. */
-function scalePages(swiper: Swiper): void {
+/** Runs `dress` on the photo of every carousel page, with the page's distance from the middle. */
+function forEachPhoto(swiper: Swiper, dress: (photo: HTMLElement, distance: number) => void): void {
   for (const slide of swiper.slides) {
     const photo = slide.firstElementChild as HTMLElement | null;
-    const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
-    if (photo) photo.style.transform = `scale(${pageScale(progress)})`;
+    if (photo) dress(photo, (slide as HTMLElement & { progress?: number }).progress ?? 0);
   }
 }
 
+/** Draws each page scaled by its distance from the middle, following the strip as it moves. */
+function scalePages(swiper: Swiper): void {
+  forEachPhoto(swiper, (photo, distance) => {
+    photo.style.transform = `scale(${pageScale(distance)})`;
+  });
+}
+
 function followTransition(swiper: Swiper, duration: number): void {
-  for (const slide of swiper.slides) {
-    const photo = slide.firstElementChild as HTMLElement | null;
-    if (photo) photo.style.transitionDuration = `${duration}ms`;
-  }
+  forEachPhoto(swiper, (photo) => {
+    photo.style.transitionDuration = `${duration}ms`;
+  });
 }
 
 function photo({ src, width, height }: Photograph, className: string) {
