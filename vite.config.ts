@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { paletteStyle } from './src/shell/palette';
 
 const TITLE_BAR = '#ff7043';
 const BODY = '#ffcc80';
@@ -24,9 +25,18 @@ const CONTENT_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/** The palette's colours, written into the page so that they hold before any script runs. */
+function palette(): Plugin {
+  return {
+    name: 'palette',
+    transformIndexHtml: () => [{ tag: 'style', children: paletteStyle(), injectTo: 'head' }],
+  };
+}
+
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
- * none), and a preload of the Devanagari face the first screen is set in.
+ * none), the page's stylesheet written into it, so that the first frame needs no second request,
+ * and a preload of the Devanagari face the first screen is set in.
  */
 function builtPage(): Plugin {
   return {
@@ -34,28 +44,45 @@ function builtPage(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
-        const fonts = Object.keys(bundle ?? {}).filter((name) =>
+      handler(html, { bundle }) {
+        const files = bundle ?? {};
+        const fonts = Object.keys(files).filter((name) =>
           /noto-sans-devanagari-devanagari-400-.*\.woff2$/.test(name),
         );
-        return [
-          {
-            tag: 'meta',
-            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
-            injectTo: 'head-prepend',
+        const page = html.replace(
+          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
+          (_link, name: string) => {
+            const sheet = files[name];
+            if (sheet?.type !== 'asset') throw new Error(`no stylesheet ${name} in the build`);
+            // A bundle is a record by file name: removing its entry drops the file from the build.
+            // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+            delete files[name];
+            // Its addresses were relative to assets/; the page stands one folder up.
+            const css = String(sheet.source).replaceAll('url(./', 'url(./assets/');
+            return `<style>${css}</style>`;
           },
-          ...fonts.map((name) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-              href: `./${name}`,
+        );
+        return {
+          html: page,
+          tags: [
+            {
+              tag: 'meta',
+              attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
+              injectTo: 'head-prepend',
             },
-            injectTo: 'head' as const,
-          })),
-        ];
+            ...fonts.map((name) => ({
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: '',
+                href: `./${name}`,
+              },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
       },
     },
   };
@@ -66,6 +93,7 @@ export default defineConfig({
   base: './',
   build: { target: 'es2022' },
   plugins: [
+    palette(),
     builtPage(),
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.

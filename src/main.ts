@@ -1,11 +1,3 @@
-import '@ionic/core/css/core.css';
-import '@ionic/core/css/normalize.css';
-import '@ionic/core/css/structure.css';
-import '@ionic/core/css/typography.css';
-import './fonts/fonts.css';
-import './shell/frame.css';
-import './main.css';
-
 import { html } from 'lit';
 import { About } from './screens/about';
 import { FoodDetails } from './screens/food_details';
@@ -13,7 +5,6 @@ import { Gallery } from './screens/gallery';
 import { ProgramsTimetable } from './screens/programs_timetable';
 import { Sthala } from './screens/shtala';
 import { openScreen, startNavigation } from './shell/open_screen';
-import { installPalette } from './shell/palette';
 import { Screen, screenFrame, type ScreenClass } from './shell/screen';
 import { startToolkit } from './shell/toolkit';
 
@@ -100,7 +91,6 @@ declare global {
 
 /** Starts the app: the toolkit, then one navigation stack with the home menu as its root. */
 export function main(): void {
-  installPalette();
   startToolkit();
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');

@@ -103,3 +103,18 @@ export async function colourAt(page: Page, x: number, y: number): Promise<string
   const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
 }
+
+/** Share of the pixels that differ visibly between two screenshots of the same size. */
+export async function pixelDifference(a: Buffer, b: Buffer): Promise<number> {
+  const { default: sharp } = await import('sharp');
+  const [one, two] = await Promise.all(
+    [a, b].map((png) => sharp(png).raw().toBuffer({ resolveWithObject: true })),
+  );
+  const { width, height, channels } = one.info;
+  if (width !== two.info.width || height !== two.info.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < one.data.length; i += channels) {
+    if ([0, 1, 2].some((c) => Math.abs(one.data[i + c] - two.data[i + c]) > 24)) differing += 1;
+  }
+  return differing / (width * height);
+}

@@ -72,9 +72,13 @@ export function roleProperty(role: Role): string {
   return `--role-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
 }
 
-/** Publishes the roles as custom properties on the root, where the stylesheet reads them. */
-export function installPalette(root: HTMLElement = document.documentElement): void {
-  for (const [role, argb] of Object.entries(roles) as [Role, Argb][]) {
-    root.style.setProperty(roleProperty(role), cssColour(argb));
-  }
+/**
+ * The roles as custom properties on the root, where the stylesheets read them. The build writes
+ * this rule into the page itself, so the colours are there before any script has run.
+ */
+export function paletteStyle(): string {
+  const properties = (Object.entries(roles) as [Role, Argb][]).map(
+    ([role, argb]) => `${roleProperty(role)}: ${cssColour(argb)};`,
+  );
+  return `:root { ${properties.join(' ')} }`;
 }

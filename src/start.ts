@@ -1,0 +1,14 @@
+// The page's own script. The styles come with it, as the static first frame uses them; the app
+// itself follows once that frame is on the screen.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './fonts/fonts.css';
+import './shell/frame.css';
+import './shell/first_frame.css';
+import './main.css';
+
+import { replaceFirstFrame } from './shell/first_frame';
+
+void replaceFirstFrame(() => import('./main'));
