@@ -36,7 +36,7 @@ function palette(): Plugin {
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
- * and a preload of the Devanagari face the first screen is set in.
+ * and preloads of the small cut of the face that the first frame is set in.
  */
 function builtPage(): Plugin {
   return {
@@ -47,7 +47,7 @@ function builtPage(): Plugin {
       handler(html, { bundle }) {
         const files = bundle ?? {};
         const fonts = Object.keys(files).filter((name) =>
-          /noto-sans-devanagari-devanagari-400-.*\.woff2$/.test(name),
+          /noto-sans-devanagari-menu-(devanagari|latin)-400-.*\.woff2$/.test(name),
         );
         const page = html.replace(
           /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
@@ -91,14 +91,16 @@ function builtPage(): Plugin {
 export default defineConfig({
   // Relative base: the built site runs from any folder or sub-path.
   base: './',
-  build: { target: 'es2022' },
+  // No file is inlined as a data: address, which the content policy would refuse.
+  build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
     palette(),
     builtPage(),
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.
       registerType: 'prompt',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once it runs (src/start.ts).
+      injectRegister: false,
       manifest: {
         name: 'प्रवोलिकम् २०२२',
         short_name: 'प्रवोलिकम्',

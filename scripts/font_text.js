@@ -25,13 +25,9 @@ export const FACES = /** @type {const} */ ({
   ],
 });
 
-/** Kept whatever the texts: joiners, the dotted circle a lone vowel sign is drawn on, ASCII. */
-const ALWAYS = [
-  '\u200c',
-  '\u200d',
-  '\u25cc',
-  ...Array.from({ length: 95 }, (_, i) => String.fromCharCode(0x20 + i)),
-];
+/** Kept whatever the texts: the joiners and the dotted circle a lone vowel sign is drawn on. */
+const SHAPING = ['\u200c', '\u200d', '\u25cc'];
+const ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(0x20 + i));
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
@@ -42,22 +38,46 @@ function sourceFiles(dir) {
   });
 }
 
+/** The texts are constants in the sources, so the app's face needs no other glyphs. */
+function appText() {
+  const src = new URL('../src/', import.meta.url).pathname;
+  return [...sourceFiles(src).map((file) => readFileSync(file, 'utf8')), ...ASCII].join('');
+}
+
+/** What the page shows before its script runs: the text of the home menu's first frame. */
+function firstFrameText() {
+  const page = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+  const body = page.slice(page.indexOf('<body>'), page.indexOf('</body>'));
+  return body.replace(/<!--[\s\S]*?-->/g, '').replace(/<[^>]*>/g, '');
+}
+
 /**
- * Every character the app can show, in code point order, for one face: the texts are
- * constants in the sources, so the face needs no other glyphs.
+ * The cuts of the face: the app's, and a small one for the first frame, so that the menu
+ * shows in its own face long before the whole face has arrived. The small cut is loaded first
+ * thing, so its text waits for it rather than showing in another face and then moving.
+ */
+export const CUTS = /** @type {const} */ ({
+  app: { family: 'Noto Sans Devanagari', weights: [400, 700], display: 'swap', text: appText },
+  menu: {
+    family: 'Noto Sans Devanagari Menu',
+    weights: [400],
+    display: 'block',
+    text: firstFrameText,
+  },
+});
+
+/**
+ * Every character one cut shows in one script's face, in code point order.
+ * @param {keyof typeof CUTS} cut
  * @param {keyof typeof FACES} face
  * @returns {string}
  */
-export function faceCharacters(face) {
-  const src = new URL('../src/', import.meta.url).pathname;
-  const text = sourceFiles(src)
-    .map((file) => readFileSync(file, 'utf8'))
-    .join('');
+export function faceCharacters(cut, face) {
   const inFace = (/** @type {string} */ c) => {
     const code = /** @type {number} */ (c.codePointAt(0));
     return FACES[face].some(([from, to]) => code >= from && code <= to);
   };
-  return [...new Set([...text, ...ALWAYS])]
+  return [...new Set([...CUTS[cut].text(), ...SHAPING])]
     .filter(inFace)
     .sort(
       (a, b) => /** @type {number} */ (a.codePointAt(0)) - /** @type {number} */ (b.codePointAt(0)),

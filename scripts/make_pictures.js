@@ -254,6 +254,7 @@ for (const [number, w, h] of PHOTOGRAPHS) {
 const ICON_BACKGROUND = '#ff7043';
 const ICONS = [
   // name, size, share of the square the emblem takes (maskable icons keep to the safe zone)
+  ['favicon-48.png', 48, 0.86],
   ['icon-192.png', 192, 0.86],
   ['icon-512.png', 512, 0.86],
   ['icon-maskable-512.png', 512, 0.62],

@@ -3,7 +3,7 @@
 // can reach (conjuncts, vowel signs). Run after changing a text: npm run fonts
 import { readFile, writeFile } from 'node:fs/promises';
 import subsetFont from 'subset-font';
-import { FACES, faceCharacters } from './font_text.js';
+import { CUTS, FACES, faceCharacters } from './font_text.js';
 
 const FROM = new URL('../node_modules/@fontsource/noto-sans-devanagari/files/', import.meta.url);
 const TO = new URL('../src/fonts/', import.meta.url);
@@ -20,24 +20,27 @@ function unicodeRange(ranges) {
 const covered = {};
 /** @type {string[]} */
 const faces = [];
-for (const face of /** @type {(keyof typeof FACES)[]} */ (Object.keys(FACES))) {
-  const characters = faceCharacters(face);
-  covered[face] = characters;
-  for (const weight of [400, 700]) {
-    const name = `noto-sans-devanagari-${face}-${weight}`;
-    const full = await readFile(new URL(`${name}-normal.woff2`, FROM));
-    const subset = await subsetFont(full, characters, { targetFormat: 'woff2' });
-    await writeFile(new URL(`${name}.woff2`, TO), subset);
-    faces.push(`@font-face {
-  font-family: 'Noto Sans Devanagari';
+for (const [cut, { family, weights, display }] of Object.entries(CUTS)) {
+  for (const face of /** @type {(keyof typeof FACES)[]} */ (Object.keys(FACES))) {
+    const characters = faceCharacters(/** @type {keyof typeof CUTS} */ (cut), face);
+    covered[`${cut}-${face}`] = characters;
+    for (const weight of weights) {
+      const source = `noto-sans-devanagari-${face}-${weight}`;
+      const name = cut === 'app' ? source : `noto-sans-devanagari-${cut}-${face}-${weight}`;
+      const full = await readFile(new URL(`${source}-normal.woff2`, FROM));
+      const subset = await subsetFont(full, characters, { targetFormat: 'woff2' });
+      await writeFile(new URL(`${name}.woff2`, TO), subset);
+      faces.push(`@font-face {
+  font-family: '${family}';
   font-style: normal;
   font-weight: ${weight};
-  font-display: swap;
+  font-display: ${display};
   src: url(./${name}.woff2) format('woff2');
   unicode-range: ${unicodeRange(FACES[face])};
 }
 `);
-    console.log(`${name}.woff2: ${full.length} -> ${subset.length} bytes`);
+      console.log(`${name}.woff2: ${full.length} -> ${subset.length} bytes`);
+    }
   }
 }
 await writeFile(new URL('characters.json', TO), `${JSON.stringify(covered, null, 2)}\n`);

@@ -89,15 +89,24 @@ declare global {
   }
 }
 
-/** Starts the app: the toolkit, then one navigation stack with the home menu as its root. */
-export function main(): void {
+/**
+ * Starts the app: the toolkit, then one navigation stack with the home menu as its root. Each
+ * step is a task of its own, so that the page stays responsive while the app sets itself up.
+ */
+export async function main(): Promise<void> {
   startToolkit();
+  await nextTask();
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
-  nav.root = new PravolikaMain();
   startNavigation(nav);
   app.append(nav);
   document.body.append(app);
+  await nextTask();
+  nav.root = new PravolikaMain();
 }
 
-main();
+function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next));
+}
+
+void main();

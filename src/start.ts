@@ -11,4 +11,14 @@ import './main.css';
 
 import { replaceFirstFrame } from './shell/first_frame';
 
-void replaceFirstFrame(() => import('./main'));
+void replaceFirstFrame(() => import('./main')).then(keepForOffline);
+
+/**
+ * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
+ * the first screen, so that its download of every file does not compete with that screen.
+ */
+function keepForOffline(): void {
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('./sw.js', { scope: './' });
+  }
+}

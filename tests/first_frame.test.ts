@@ -17,8 +17,15 @@ test.describe('first frame', () => {
   test('before the code arrives, the page shows the menu with its texts and pictures', async ({
     page,
   }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
     await openWithoutApp(page);
     await expect(firstFrame(page)).toBeVisible();
+    // The frame is set in the menu's own small cut; the whole face waits for the app.
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.every((font) => font.includes('-menu-'))).toBe(true);
     await expect(firstFrame(page).locator('.first-frame__title')).toHaveText('z्ezोiिza् २०२२');
     await expect(firstFrame(page).locator('.home__caption')).toHaveText(
       TILES.map((t) => t.caption),
