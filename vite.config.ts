@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { paletteStyle } from './src/shell/palette';
+import { paletteStyle } from './src/shell/palette.ts';
 
 const TITLE_BAR = '#ff7043';
 const BODY = '#ffcc80';

@@ -67,12 +67,18 @@ async function lighthouseRun(url) {
 async function firstScreenSizes(lhr, origin) {
   /** @type {{ url: string, resourceType?: string }[]} */
   const requests = /** @type {any} */ (lhr.audits['network-requests'].details)?.items ?? [];
-  const sizes = { scripts: 0, styles: 0, fonts: 0 };
-  const kinds = /** @type {const} */ ({ Script: 'scripts', Stylesheet: 'styles', Font: 'fonts' });
+  // The page carries the first frame and the styles it needs.
+  const sizes = { page: 0, scripts: 0, styles: 0, fonts: 0 };
+  const kinds = /** @type {const} */ ({
+    Document: 'page',
+    Script: 'scripts',
+    Stylesheet: 'styles',
+    Font: 'fonts',
+  });
   for (const { url, resourceType } of requests) {
     const kind = kinds[/** @type {keyof typeof kinds} */ (resourceType)];
     if (!kind || !url.startsWith(origin)) continue;
-    sizes[kind] += await gzipBytes(new URL(url).pathname.slice(1));
+    sizes[kind] += await gzipBytes(new URL(url).pathname.slice(1) || 'index.html');
   }
   return sizes;
 }
@@ -191,6 +197,7 @@ try {
     'TBT (ms)': l.tbtMs,
     CLS: l.cls,
     transferred: kb(l.transferredBytes),
+    'page with its styles (gzip)': kb(figures.firstScreenGzipBytes.page),
     'first screen scripts (gzip)': kb(figures.firstScreenGzipBytes.scripts),
     'first screen styles (gzip)': kb(figures.firstScreenGzipBytes.styles),
     'first screen fonts': kb(figures.firstScreenGzipBytes.fonts),
