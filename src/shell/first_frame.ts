@@ -3,7 +3,7 @@
 // screen, so that on a slow line its pictures and face are not queued behind the code; the copy
 // goes once the live menu stands in front of it.
 
-/** How long a page that reports no paint (hidden, or a browser without the report) holds up. */
+/** How long to wait at most for the report of the first paint. */
 const PAINT_WAIT_MS = 1000;
 
 /** Shows the app over the static copy, then takes the copy away. */
@@ -21,25 +21,30 @@ export async function replaceFirstFrame(startApp: () => Promise<unknown>): Promi
 }
 
 /**
- * Resolves once the browser reports the first tile's picture painted (it carries
- * `elementtiming`), or once that picture has failed to load.
+ * Resolves once the first tile's picture is on the screen. Where the browser reports paints,
+ * it waits for that report on the picture (which carries `elementtiming`); elsewhere, for the
+ * picture to be decoded and drawn. A page that is hidden, or shows no first frame (iOS), or
+ * whose picture cannot load, waits for nothing.
  */
 function firstFrameShown(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('.first-frame img[elementtiming]');
+  const broken = (img: HTMLImageElement) => img.complete && img.naturalWidth === 0;
+  if (!picture || document.hidden || picture.getClientRects().length === 0 || broken(picture)) {
+    return Promise.resolve();
+  }
+  if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
+    return picture.decode().then(nextFrame, () => undefined);
+  }
   return new Promise((shown) => {
-    const picture = document.querySelector<HTMLImageElement>('.first-frame img[elementtiming]');
-    let painted: PerformanceObserver | undefined;
-    const done = () => {
-      painted?.disconnect();
+    const painted = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), PAINT_WAIT_MS);
+    function done() {
+      painted.disconnect();
       clearTimeout(timer);
       shown();
-    };
-    const timer = setTimeout(done, PAINT_WAIT_MS);
-    if (!picture || (picture.complete && picture.naturalWidth === 0)) return done();
-    picture.addEventListener('error', done);
-    if (PerformanceObserver.supportedEntryTypes.includes('element')) {
-      painted = new PerformanceObserver(done);
-      painted.observe({ type: 'element', buffered: true });
     }
+    picture.addEventListener('error', () => done());
+    painted.observe({ type: 'element', buffered: true });
   });
 }
 
