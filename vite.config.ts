@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { paletteStyle } from './src/shell/palette.ts';
+import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
-const TITLE_BAR = '#ff7043';
-const BODY = '#ffcc80';
+/** An opaque palette colour as the manifest gives it, #RRGGBB. */
+const opaque = (role: keyof typeof roles) => cssColour(roles[role]).slice(0, 7);
 
 /**
  * Everything comes from the app itself. The toolkit writes its components' styles into
@@ -109,8 +109,8 @@ export default defineConfig({
         display: 'fullscreen',
         display_override: ['fullscreen', 'standalone'],
         orientation: 'any',
-        theme_color: TITLE_BAR,
-        background_color: BODY,
+        theme_color: opaque('titleBar'),
+        background_color: opaque('body'),
         start_url: './',
         scope: './',
         icons: [
