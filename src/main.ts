@@ -98,11 +98,10 @@ export async function main(): Promise<void> {
   await nextTask();
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
-  startNavigation(nav);
   app.append(nav);
   document.body.append(app);
   await nextTask();
-  nav.root = new PravolikaMain();
+  await startNavigation(nav, new PravolikaMain());
 }
 
 function nextTask(): Promise<void> {

@@ -150,8 +150,12 @@ test.describe('timetable structure', () => {
     page,
   }) => {
     const screen = await openTimetable(page, 'कार्यक्रमाः');
-    await expect(screen.getByRole('heading')).toHaveText(EVENT_DAYS);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(EVENT_DAYS);
     await expect(screen.getByRole('table')).toHaveCount(4);
+    // Each day's table is named by its day's heading.
+    for (const day of EVENT_DAYS) {
+      await expect(screen.getByRole('table', { name: day, exact: true })).toHaveCount(1);
+    }
     await expect(screen.getByRole('table').nth(1).getByRole('columnheader')).toHaveCount(5);
     await expect(screen.locator('.schedule')).toHaveAttribute('lang', 'sa');
     await expect(screen.getByText('Run for Sandkrit')).toHaveAttribute('lang', 'en');

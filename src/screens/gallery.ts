@@ -12,28 +12,33 @@ interface Photograph {
   /** Natural size in pixels, so that nothing shifts while the picture loads. */
   readonly width: number;
   readonly height: number;
+  /** What the photograph shows, in a few words, for those who do not see it. */
+  readonly alt: string;
 }
 
 const PHOTOGRAPHS: readonly Photograph[] = [
-  { src: 'images/gallery5.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery1.jpeg', width: 1200, height: 900 },
-  { src: 'images/gallery7.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery8.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery9.jpeg', width: 800, height: 1200 },
-  { src: 'images/gallery16.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery12.jpeg', width: 1200, height: 900 },
-  { src: 'images/gallery13.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery14.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery15.jpeg', width: 1200, height: 900 },
-  { src: 'images/gallery17.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery18.jpeg', width: 900, height: 1200 },
-  { src: 'images/gallery19.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery20.jpeg', width: 1200, height: 900 },
-  { src: 'images/gallery21.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery22.jpeg', width: 1200, height: 800 },
-  { src: 'images/gallery23.jpeg', width: 1200, height: 900 },
-  { src: 'images/gallery25.jpeg', width: 1200, height: 800 },
+  { src: 'images/gallery5.jpeg', width: 1200, height: 800, alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery1.jpeg', width: 1200, height: 900, alt: 'तालवृक्षाः' },
+  { src: 'images/gallery7.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
+  { src: 'images/gallery8.jpeg', width: 1200, height: 800, alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery9.jpeg', width: 800, height: 1200, alt: 'सरोवरः' },
+  { src: 'images/gallery16.jpeg', width: 1200, height: 800, alt: 'तालवृक्षाः' },
+  { src: 'images/gallery12.jpeg', width: 1200, height: 900, alt: 'दीपमाला' },
+  { src: 'images/gallery13.jpeg', width: 1200, height: 800, alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery14.jpeg', width: 1200, height: 800, alt: 'सरोवरः' },
+  { src: 'images/gallery15.jpeg', width: 1200, height: 900, alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery17.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
+  { src: 'images/gallery18.jpeg', width: 900, height: 1200, alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery19.jpeg', width: 1200, height: 800, alt: 'सरोवरः' },
+  { src: 'images/gallery20.jpeg', width: 1200, height: 900, alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery21.jpeg', width: 1200, height: 800, alt: 'तालवृक्षाः' },
+  { src: 'images/gallery22.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
+  { src: 'images/gallery23.jpeg', width: 1200, height: 900, alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery25.jpeg', width: 1200, height: 800, alt: 'पर्वतानां पुरतः मन्दिरम्' },
 ];
+
+/** The carousel's name, as a screen reader announces it. */
+const CAROUSEL_LABEL = 'छायाचित्राणि';
 
 const ADVANCE_PERIOD_MS = 4000;
 const ADVANCE_MS = 800;
@@ -70,7 +75,8 @@ class AdvanceTimer implements ReactiveController {
   /** Starts a whole new period, so the next tick comes a full period from now. */
   start(): void {
     this.pause();
-    if (!this.stopped) this.interval = window.setInterval(this.tick, ADVANCE_PERIOD_MS);
+    if (this.stopped || lessMotion()) return;
+    this.interval = window.setInterval(this.tick, ADVANCE_PERIOD_MS);
   }
 
   pause(): void {
@@ -105,9 +111,12 @@ function followTransition(swiper: Swiper, duration: number): void {
   });
 }
 
-function photo({ src, width, height }: Photograph, className: string) {
-  return html`<img class=${className} src=${src} width=${width} height=${height} alt="" />`;
+function photo({ src, width, height, alt }: Photograph, className: string) {
+  return html`<img class=${className} src=${src} width=${width} height=${height} alt=${alt} />`;
 }
+
+/** The user's setting for less motion: the carousel then moves only when swiped. */
+const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Eighteen photographs: a self-advancing carousel above the same photographs in a column. */
 export class Gallery extends Screen {
@@ -125,11 +134,23 @@ export class Gallery extends Screen {
   override render() {
     return screenFrame(
       TITLE,
-      html`<div class="gallery">
-        <swiper-container class="gallery__carousel" init="false">
+      html`<div class="gallery" lang="sa">
+        <swiper-container
+          class="gallery__carousel"
+          init="false"
+          role="region"
+          aria-roledescription="carousel"
+          aria-label=${CAROUSEL_LABEL}
+          @pointerenter=${this.holdUnderMouse}
+          @pointerleave=${this.releaseFromMouse}
+        >
           ${this.photographs.map(
-            (p) =>
-              html`<swiper-slide class="gallery__page"
+            (p, index, all) =>
+              html`<swiper-slide
+                class="gallery__page"
+                role="group"
+                aria-roledescription="slide"
+                aria-label="${index + 1} / ${all.length}"
                 >${photo(p, 'gallery__carousel-photo')}</swiper-slide
               >`,
           )}
@@ -140,6 +161,15 @@ export class Gallery extends Screen {
       </div>`,
     );
   }
+
+  /** A mouse resting on the carousel holds it, as a finger does. */
+  private readonly holdUnderMouse = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') this.timer.pause();
+  };
+
+  private readonly releaseFromMouse = (event: PointerEvent) => {
+    if (event.pointerType === 'mouse') this.timer.start();
+  };
 
   protected override async firstUpdated(): Promise<void> {
     // The carousel measures its pages: it starts once the body has laid out.

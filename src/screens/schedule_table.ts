@@ -48,15 +48,22 @@ function singleCell(content: TemplateResult): TemplateResult {
   </table>`;
 }
 
-function dayTable(day: DayRecord): TemplateResult {
-  return html`<table class="schedule__table schedule__table--day">
+/**
+ * A day's table, named by its day's heading. A blank header text heads no column: its cell is
+ * a plain one, so that assistive technology meets no empty column header.
+ */
+function dayTable(day: DayRecord, headingId: string): TemplateResult {
+  return html`<table class="schedule__table schedule__table--day" aria-labelledby=${headingId}>
     <thead>
       <tr>
-        ${day.header.map(
-          (text) =>
-            html`<th scope="col" class="schedule__cell schedule__head--${day.headerSize}">
-              ${cellText(text)}
-            </th>`,
+        ${day.header.map((text) =>
+          text
+            ? html`<th scope="col" class="schedule__cell schedule__head--${day.headerSize}">
+                ${cellText(text)}
+              </th>`
+            : html`<td class="schedule__cell schedule__head--${day.headerSize}">
+                ${cellText(text)}
+              </td>`,
         )}
       </tr>
     </thead>
@@ -80,9 +87,13 @@ export function scheduleTable(title: string, days: readonly DayRecord[]): Templa
     title,
     html`<div class="schedule" lang="sa">
       ${days.map(
-        (day) => html`
-          ${spacer} ${singleCell(html`<h2 class="schedule__heading">${cellText(day.heading)}</h2>`)}
-          ${day.note === undefined ? nothing : singleCell(cellText(day.note))} ${dayTable(day)}
+        (day, index) => html`
+          ${spacer}
+          ${singleCell(
+            html`<h2 class="schedule__heading" id="day-${index + 1}">${cellText(day.heading)}</h2>`,
+          )}
+          ${day.note === undefined ? nothing : singleCell(cellText(day.note))}
+          ${dayTable(day, `day-${index + 1}`)}
         `,
       )}
       ${spacer} ${spacer}

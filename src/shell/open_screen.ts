@@ -1,24 +1,69 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import type { ScreenClass } from './screen';
+import { addressOf, SCREEN_ADDRESSES, screenAt } from './addresses';
+import type { Screen, ScreenClass } from './screen';
 
-// The browser history mirrors the stack, so that a browser's or the system's Back pops the
-// open screen. The stack is the home menu plus at most one screen.
+// The stack is the home menu plus at most one screen, and the browser history mirrors it: the
+// home menu's entry has the page's address, a screen's entry the screen's fragment above it.
+// Whatever moves first, the history (Back, Forward) or the stack (back arrow, back swipe, a
+// native shell's back button), the other follows. Each entry also keeps its page's scroll
+// place, so that a page the browser reloads shows where its reader was.
+
+/** What this app keeps in a history entry of its own. */
+interface Entry {
+  readonly app: 'pravolikam';
+  readonly scroll?: number;
+}
+
+/** How long the scroll place must rest before the entry is rewritten. */
+const SCROLL_SETTLE_MS = 150;
+
 let stack: HTMLIonNavElement | undefined;
-let openScreens = 0;
-// Set while a history step of our own is under way, whose popstate must not pop again.
-let rewinding = false;
+/** The screen above the home menu, as last asked for; undefined for the home menu alone. */
+let shown: string | undefined;
+/** Navigation steps, one after another: a step never starts while another is under way. */
+let steps: Promise<unknown> = Promise.resolve();
+let busy = false;
 
-export function startNavigation(nav: HTMLIonNavElement): void {
+const ownEntry = (scroll?: number): Entry => ({ app: 'pravolikam', scroll });
+const isOwnEntry = (state: unknown): state is Entry =>
+  (state as Entry | null)?.app === 'pravolikam';
+const homeAddress = () => location.pathname + location.search;
+
+/**
+ * Starts the stack: the home menu, and above it the screen the page's address names, shown at
+ * once with no slide. A page reloaded on a screen comes back where its reader left it.
+ */
+export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Promise<void> {
   stack = nav;
-  window.addEventListener('popstate', onHistoryBack);
-  nav.addEventListener('ionNavDidChange', () => void rewindHistory(nav));
+  history.scrollRestoration = 'manual';
+  const reloaded = isOwnEntry(history.state) ? history.state : undefined;
+  shown = screenAt(location.hash);
+  if (!shown) {
+    history.replaceState(reloaded ?? ownEntry(), '', location.hash ? homeAddress() : undefined);
+  } else if (!reloaded) {
+    // An address opened afresh: the home menu's entry goes beneath, for Back to return to.
+    history.replaceState(ownEntry(), '', homeAddress());
+    history.pushState(ownEntry(), '', `#${shown}`);
+  }
+  window.addEventListener('popstate', () => follow());
+  nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   // A native shell's back button: pop the screen, or leave it to the platform on the home menu.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, (next) => {
-      if (openScreens > 0) void nav.pop();
+      if (shown) void nav.pop();
       else next();
     });
   });
+  keepScrollPlace(nav);
+  namePageAfterScreen(nav);
+  moveFocusWithPages(nav);
+
+  const pages = shown ? [home, new SCREEN_ADDRESSES[shown]()] : [home];
+  await nav.setPages(
+    pages.map((component) => ({ component })),
+    { animated: false },
+  );
+  if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
 /**
@@ -26,29 +71,120 @@ export function startNavigation(nav: HTMLIonNavElement): void {
  * still being pushed do nothing, so a quick double tap opens exactly one screen.
  */
 export function openScreen(screen: ScreenClass): void {
-  if (!stack || openScreens > 0) return;
-  openScreens += 1;
-  history.pushState({ openScreens }, '');
-  void stack.push(new screen());
+  if (!stack || shown || busy) return;
+  shown = addressOf(screen);
+  history.pushState(ownEntry(), '', `#${shown}`);
+  void step(() => stack!.push(new screen()));
 }
 
-function onHistoryBack(): void {
-  if (rewinding) {
-    rewinding = false;
-    return;
-  }
-  if (stack && openScreens > 0) {
-    openScreens -= 1;
-    void stack.pop();
+/** After Back or Forward in the browser: show what the history entry now names. */
+function follow(): void {
+  const wanted = screenAt(location.hash);
+  if (!stack || wanted === shown) return;
+  const nav = stack;
+  const leaving = shown;
+  shown = wanted;
+  void step(async () => {
+    if (leaving) await nav.pop();
+    if (wanted) await nav.push(new SCREEN_ADDRESSES[wanted]());
+  });
+}
+
+function step(navigate: () => Promise<unknown>): Promise<unknown> {
+  busy = true;
+  steps = steps
+    .then(navigate)
+    .catch(() => undefined)
+    .finally(() => (busy = false));
+  return steps;
+}
+
+/** After a pop inside the app (back arrow, back swipe, back button), leave the screen's entry. */
+async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
+  if ((await nav.getLength()) === 1 && screenAt(location.hash)) {
+    shown = undefined;
+    history.back();
   }
 }
 
-/** After a pop inside the app (back arrow, back swipe), drop the history entry it leaves. */
-async function rewindHistory(nav: HTMLIonNavElement): Promise<void> {
-  const screensOnStack = (await nav.getLength()) - 1;
-  if (openScreens > screensOnStack) {
-    rewinding = true;
-    history.go(screensOnStack - openScreens);
-    openScreens = screensOnStack;
-  }
+/**
+ * Focus follows the pages, so that a screen reader announces the page now shown: a screen
+ * opened gets it on its body, its main region, from where the keys scroll; going back returns
+ * it to the control that opened the screen. Nothing scrolls for it: the menu stays where it was.
+ */
+function moveFocusWithPages(nav: HTMLIonNavElement): void {
+  let opener: HTMLElement | undefined;
+  // The pages the app starts with keep focus where the browser puts it.
+  let depth: number | undefined;
+  nav.addEventListener('ionNavWillChange', () => {
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && nav.firstElementChild?.contains(focused)) {
+      opener = focused;
+    }
+  });
+  nav.addEventListener('ionNavDidChange', async () => {
+    const [length, top] = await Promise.all([nav.getLength(), nav.getActive()]);
+    const page = top?.element;
+    const before = depth;
+    depth = length;
+    if (!page || before === undefined || length === before) return;
+    const target =
+      length > before || !opener?.isConnected
+        ? page.querySelector<HTMLElement>('.frame__content')
+        : opener;
+    target?.focus({ preventScroll: true });
+  });
+}
+
+/** The page's title names the screen on top: "screen – app", or the app's name alone. */
+function namePageAfterScreen(nav: HTMLIonNavElement): void {
+  const appName = document.title;
+  nav.addEventListener('ionNavDidChange', async () => {
+    const top = await nav.getActive();
+    const heading = top?.element?.querySelector('h1')?.textContent?.trim();
+    document.title = heading && (await nav.getLength()) > 1 ? `${heading} – ${appName}` : appName;
+  });
+}
+
+/** The scrolling element of the page on top of the stack. */
+async function topScroller(nav: HTMLIonNavElement): Promise<HTMLElement | undefined> {
+  const top = await nav.getActive();
+  return top?.element?.querySelector('ion-content')?.getScrollElement();
+}
+
+/**
+ * Writes the top page's scroll place into its history entry once scrolling rests, and at once
+ * when the page is hidden, which may be the last moment before the browser drops it.
+ */
+function keepScrollPlace(nav: HTMLIonNavElement): void {
+  let watched: { scroller: HTMLElement; address: string | undefined } | undefined;
+  let settle: number | undefined;
+  const save = () => {
+    clearTimeout(settle);
+    // Only into the entry of the page scrolled: a screen leaving after Back is not the menu.
+    if (watched && watched.address === screenAt(location.hash) && isOwnEntry(history.state)) {
+      history.replaceState(ownEntry(watched.scroller.scrollTop), '');
+    }
+  };
+  const onScroll = () => {
+    clearTimeout(settle);
+    settle = window.setTimeout(save, SCROLL_SETTLE_MS);
+  };
+  nav.addEventListener('ionNavDidChange', async () => {
+    const scroller = await topScroller(nav);
+    watched?.scroller.removeEventListener('scroll', onScroll);
+    watched = scroller && { scroller, address: screenAt(location.hash) };
+    scroller?.addEventListener('scroll', onScroll, { passive: true });
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) save();
+  });
+  window.addEventListener('pagehide', save);
+}
+
+/** Scrolls the top page back to where it was, once the face its texts are laid out in is in. */
+async function restoreScroll(nav: HTMLIonNavElement, top: number): Promise<void> {
+  await document.fonts.ready;
+  const scroller = await topScroller(nav);
+  if (scroller) scroller.scrollTop = top;
 }

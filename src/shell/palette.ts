@@ -55,6 +55,8 @@ export const roles = {
   link: blueAccent,
   card: transparent,
   tableRule: black,
+  /** Where the keyboard is: dark enough to stand out on the title bar and on the body. */
+  focusRing: brown[900],
 } as const;
 
 export type Role = keyof typeof roles;

@@ -17,7 +17,10 @@ export type BodyLayout = 'top' | 'centred';
 
 /**
  * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
- * itself only where the stack can go back) over the scrolling body.
+ * itself only where the stack can go back) over the scrolling body. The title is the page's
+ * heading; the body is its main region, named by the title and focusable, so that the keys
+ * scroll it and a screen reader announces the screen when focus moves into it. A centred
+ * body also scrolls sideways, for content that large text makes wider than the screen.
  */
 export function screenFrame(
   title: string,
@@ -30,11 +33,13 @@ export function screenFrame(
         <ion-buttons class="frame__back" slot="start"
           ><ion-back-button></ion-back-button
         ></ion-buttons>
-        <ion-title class="frame__title" lang="sa">${title}</ion-title>
+        <ion-title class="frame__title"
+          ><h1 class="frame__heading" lang="sa">${title}</h1></ion-title
+        >
       </ion-toolbar>
     </ion-header>
-    <ion-content class="frame__body">
-      <div class="frame__content frame__content--${layout}">${body}</div>
+    <ion-content class="frame__body" aria-label=${title} ?scroll-x=${layout === 'centred'}>
+      <div class="frame__content frame__content--${layout}" tabindex="0">${body}</div>
     </ion-content>
   `;
 }

@@ -13,10 +13,14 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 /**
  * Sets the toolkit up: its own platform mode (iOS look on iOS, Android look elsewhere),
  * back events from a native shell, a bare back arrow, and the few elements the app uses.
- * The back button's icons ship inside the toolkit, so nothing is fetched for them.
+ * Pages slide in unless the user asks for less motion. The back button's icons ship inside the toolkit, so nothing is fetched for them.
  */
 export function startToolkit(): void {
-  initialize({ hardwareBackButton: true, backButtonText: '' });
+  initialize({
+    hardwareBackButton: true,
+    backButtonText: '',
+    animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+  });
   for (const define of [
     defineApp,
     defineNav,

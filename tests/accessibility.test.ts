@@ -1,0 +1,211 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  colourAt,
+  expectSettled,
+  HOME_TITLE,
+  homePage,
+  openApp,
+  openTile,
+  scrollRange,
+  scrollTop,
+  tile,
+  TILES,
+  topPage,
+} from './app';
+
+/** The home menu, then every screen a tile opens. */
+const SCREENS = [{ caption: undefined, title: HOME_TITLE }, ...TILES];
+
+async function openScreen(page: Page, caption: string | undefined): Promise<Locator> {
+  await openApp(page);
+  return caption ? openTile(page, caption) : homePage(page);
+}
+
+/** The name of the main region that holds the focus. */
+function focusedRegion(page: Page): Promise<string | null | undefined> {
+  return page.evaluate(() =>
+    document.activeElement?.closest('[role="main"]')?.getAttribute('aria-label'),
+  );
+}
+
+/** Twice the default text size, as the user's browser setting gives it. */
+async function doubleTextSize(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    document.documentElement.style.fontSize = '32px';
+  });
+}
+
+test.describe('accessibility audit', () => {
+  for (const { caption, title } of SCREENS) {
+    test(`${title}: axe-core finds no violation`, async ({ page }) => {
+      await openScreen(page, caption);
+      // The palette's colours are the organisers' own; everything else must pass.
+      const { violations } = await new AxeBuilder({ page })
+        .disableRules(['color-contrast'])
+        .analyze();
+      expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual(
+        [],
+      );
+    });
+  }
+});
+
+test.describe('screen-reader structure', () => {
+  for (const { caption, title } of SCREENS) {
+    test(`${title}: the title is the one level-1 heading and names the main region`, async ({
+      page,
+    }) => {
+      const screen = await openScreen(page, caption);
+      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(screen.getByRole('main', { name: title, exact: true })).toHaveCount(1);
+    });
+  }
+
+  test('the gallery: a named carousel of photographs, each with a text alternative', async ({
+    page,
+  }) => {
+    const screen = await openScreen(page, 'चित्रशाला');
+    const carousel = screen.getByRole('region', { name: 'छायाचित्राणि' });
+    await expect(carousel).toHaveAttribute('aria-roledescription', 'carousel');
+    await expect(carousel.getByRole('group')).toHaveCount(18);
+    await expect(carousel).not.toHaveAttribute('aria-live', /polite|assertive/);
+    const names = await screen
+      .getByRole('img')
+      .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')?.trim() ?? ''));
+    expect(names).toHaveLength(36);
+    expect(names.every((name) => name.length > 0)).toBe(true);
+  });
+
+  test('the page title names the open screen, and the app again on the home menu', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const appName = await page.title();
+    await openTile(page, 'स्थलसूची');
+    await expect(page).toHaveTitle(`स्थलसूची – ${appName}`);
+    await topPage(page).locator('ion-back-button').tap();
+    await expectSettled(page, 1);
+    await expect(page).toHaveTitle(appName);
+  });
+});
+
+test.describe('keyboard', () => {
+  test.use({ viewport: { width: 360, height: 560 } });
+
+  test('Enter on a tile moves focus into the screen; going back returns it to the tile', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await tile(page, 'प्रवोलिकविषये').focus();
+    await page.keyboard.press('Enter');
+    await expectSettled(page, 2);
+    await expect.poll(() => focusedRegion(page)).toBe('प्रवोलिकविषये');
+
+    // From the body, one step back reaches the back arrow; Enter on it goes back.
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.locator('about-screen ion-back-button')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectSettled(page, 1);
+    await expect(tile(page, 'प्रवोलिकविषये')).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(tile(page, 'चित्रशाला')).toBeFocused();
+  });
+
+  for (const { caption, tag } of TILES.filter((t) => t.tag !== 'sthala-screen')) {
+    test(`${tag}: the keys scroll the body as soon as it opens`, async ({ page }) => {
+      await openApp(page);
+      await tile(page, caption).focus();
+      await page.keyboard.press('Enter');
+      await expectSettled(page, 2);
+      const content = page.locator(`${tag} ion-content`);
+      const range = await scrollRange(content);
+      expect(range).toBeGreaterThan(0);
+      for (const [key, expected] of [
+        ['PageDown', (top: number) => top > 100],
+        ['End', (top: number) => Math.abs(top - range) <= 1],
+        ['PageUp', (top: number) => top < range - 100],
+        ['Home', (top: number) => top === 0],
+        ['Space', (top: number) => top > 100],
+        ['ArrowUp', (top: number) => top > 0],
+      ] as const) {
+        await page.keyboard.press(key);
+        await expect.poll(() => scrollTop(content).then(expected), { message: key }).toBe(true);
+      }
+    });
+  }
+
+  test('the back arrow shows its focus plainly on the orange bar', async ({ page }) => {
+    await openApp(page);
+    await tile(page, 'स्थलसूची').focus();
+    await page.keyboard.press('Enter');
+    await expectSettled(page, 2);
+    await page.keyboard.press('Shift+Tab');
+    const arrow = page.locator('sthala-screen ion-back-button');
+    await expect(arrow).toBeFocused();
+    const box = (await arrow.boundingBox())!;
+    const bar = await colourAt(page, box.x + box.width + 30, box.y + 4);
+    const ring = await colourAt(page, box.x + 1, box.y + box.height / 2);
+    expect(contrast(ring, bar)).toBeGreaterThanOrEqual(3);
+  });
+});
+
+/** WCAG contrast ratio of two `rgb(r, g, b)` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (rgb: string) => {
+    const [r, g, bl] = rgb.match(/\d+/g)!.map((c) => {
+      const s = Number(c) / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+test.describe('twice the text size on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const { caption, title } of SCREENS) {
+    test(`${title}: no text is cut off`, async ({ page }) => {
+      await doubleTextSize(page);
+      const screen = await openScreen(page, caption);
+      await page.evaluate(() => document.fonts.ready);
+
+      // The title wraps inside its bar rather than ending in an ellipsis.
+      const heading = screen.getByRole('heading', { level: 1 });
+      const clipped = await heading.evaluate((h1) => {
+        const box = h1.closest('ion-toolbar')!.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(h1);
+        return [...range.getClientRects()].some(
+          (r) =>
+            r.left < box.left - 0.5 || r.right > box.right + 0.5 || r.bottom > box.bottom + 0.5,
+        );
+      });
+      expect(clipped).toBe(false);
+
+      // Every text of the body lies where the body can scroll to, none left of its start.
+      const outside = await screen
+        .locator('ion-content')
+        .evaluate(async (el: HTMLIonContentElement) => {
+          const scroller = await el.getScrollElement();
+          const view = scroller.getBoundingClientRect();
+          const left = view.left - scroller.scrollLeft;
+          const right = left + scroller.scrollWidth;
+          const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+          const lost: string[] = [];
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            if (!node.textContent?.trim()) continue;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            for (const r of range.getClientRects()) {
+              if (r.left < left - 0.5 || r.right > right + 0.5) lost.push(node.textContent.trim());
+            }
+          }
+          return lost;
+        });
+      expect(outside).toEqual([]);
+    });
+  }
+});
