@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstFrame, firstFrameText } from './scripts/first_frame.js';
+import { typeface } from './scripts/typeface.js';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
@@ -88,6 +90,8 @@ function builtPage(): Plugin {
   };
 }
 
+const homeMenuFrame = firstFrame();
+
 export default defineConfig({
   // Relative base: the built site runs from any folder or sub-path.
   base: './',
@@ -95,6 +99,8 @@ export default defineConfig({
   build: { target: 'es2022', assetsInlineLimit: 0 },
   plugins: [
     palette(),
+    homeMenuFrame,
+    typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
     builtPage(),
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.

@@ -8,14 +8,15 @@ import { openScreen, startNavigation } from './shell/open_screen';
 import { Screen, screenFrame, type ScreenClass } from './shell/screen';
 import { startToolkit } from './shell/toolkit';
 
-const HOME_TITLE = 'z्ezोiिza् २०२२';
+// The page's first frame is made from these same constants when the app is built.
+export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
-interface Tile {
+export interface Tile {
   readonly caption: string;
   readonly screen: ScreenClass;
 }
 
-const TILES: readonly Tile[] = [
+export const TILES: readonly Tile[] = [
   { caption: 'कार्यक्रमाः', screen: ProgramsTimetable },
   { caption: 'स्थलसूची', screen: Sthala },
   { caption: 'भोजनवेलाः', screen: FoodDetails },
@@ -24,20 +25,20 @@ const TILES: readonly Tile[] = [
 ];
 
 /** The palm-leaf strip behind every caption, at its natural size in pixels. */
-const TILE_PICTURE = { src: 'images/palmleaf_bgd.png', width: 500, height: 180 };
+export const TILE_PICTURE = { src: 'images/palmleaf_bgd.png', width: 500, height: 180 };
 
-interface Logo {
+export interface Logo {
   readonly src: string;
   readonly alt: string;
 }
 
-const LOGOS: readonly Logo[] = [
+export const LOGOS: readonly Logo[] = [
   { src: 'images/varo_logo.png', alt: 'Emblem of the organising university' },
   { src: 'images/tulo_logo.png', alt: 'Emblem of the host university' },
 ];
 
 /** Natural size of each logo picture; it is shown in a 200 x 200 box. */
-const LOGO_SIZE = 400;
+export const LOGO_SIZE = 400;
 
 /** The home menu: five tiles, one per screen, then the logos of the two universities. */
 export class PravolikaMain extends Screen {
@@ -89,9 +90,12 @@ declare global {
   }
 }
 
+export { openScreenAt } from './shell/open_screen';
+
 /**
- * Starts the app: the toolkit, then one navigation stack with the home menu as its root. Each
- * step is a task of its own, so that the page stays responsive while the app sets itself up.
+ * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and
+ * the screen the address names above it). Each step is a task of its own, so that the page
+ * stays responsive while the app sets itself up. The page's script calls it.
  */
 export async function main(): Promise<void> {
   startToolkit();
@@ -107,5 +111,3 @@ export async function main(): Promise<void> {
 function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next));
 }
-
-void main();

@@ -29,6 +29,16 @@ function focusedRegion(page: Page): Promise<string | null | undefined> {
   );
 }
 
+/** The scroll offset once the keys' smooth scrolling has come to rest. */
+async function restingScrollTop(content: Locator): Promise<number> {
+  for (let last = NaN; ;) {
+    const top = await scrollTop(content);
+    if (top === last) return top;
+    last = top;
+    await content.page().waitForTimeout(100);
+  }
+}
+
 /** Twice the default text size, as the user's browser setting gives it. */
 async function doubleTextSize(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -130,7 +140,9 @@ test.describe('keyboard', () => {
         ['ArrowUp', (top: number) => top > 0],
       ] as const) {
         await page.keyboard.press(key);
-        await expect.poll(() => scrollTop(content).then(expected), { message: key }).toBe(true);
+        await expect
+          .poll(() => restingScrollTop(content).then(expected), { message: key })
+          .toBe(true);
       }
     });
   }

@@ -220,6 +220,22 @@ test.describe('gallery carousel', () => {
     expect((await settled(page)).middle).toBe(ORDER[1]);
   });
 
+  test('a mouse resting on it holds it too; the next advance comes 4 seconds after it leaves', async ({
+    page,
+  }) => {
+    await openGallery(page);
+    await holdClock(page, 3000);
+    const { x, y } = await carouselCentre(page);
+    await page.mouse.move(x, y);
+    await page.clock.runFor(10_000);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    await page.mouse.move(x, 5);
+    await page.clock.runFor(3950);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    await page.clock.runFor(100);
+    expect((await settled(page)).middle).toBe(ORDER[1]);
+  });
+
   test('a vertical drag that starts on the carousel scrolls the page, not the carousel', async ({
     page,
   }) => {
@@ -350,5 +366,21 @@ test.describe('gallery column', () => {
     const box = (await first.boundingBox())!;
     expect(box.width).toBe(1200);
     expect(Math.abs(box.x + box.width / 2 - 800)).toBeLessThan(1);
+  });
+});
+
+test.describe('gallery with less motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the carousel stays on its photo until swiped; a swipe still moves it', async ({ page }) => {
+    await trackAdvanceTimers(page);
+    await openGallery(page);
+    await page.clock.runFor(12_000);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    expect(await liveAdvanceTimers(page)).toBe(0);
+    const { x, y, box } = await carouselCentre(page);
+    const finger = await touchscreen(page);
+    await finger.drag({ x: box.x + box.width - 20, y }, { x: x - box.width * 0.3, y });
+    expect((await settled(page)).middle).toBe(ORDER[1]);
   });
 });

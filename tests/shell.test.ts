@@ -215,3 +215,31 @@ test.describe('iOS look', () => {
     expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
   });
 });
+
+test.describe('motion', () => {
+  for (const [setting, slides] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`with the motion setting "${setting}", pages ${slides ? 'slide' : 'do not slide'}`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: setting });
+      await page.addInitScript(() => {
+        const animate = Element.prototype.animate;
+        (window as unknown as { animations: number }).animations = 0;
+        Element.prototype.animate = function (...args) {
+          (window as unknown as { animations: number }).animations += 1;
+          return animate.apply(this, args);
+        };
+      });
+      await openApp(page);
+      await openTile(page, 'प्रवोलिकविषये');
+      await tapBackArrow(page);
+      const animations = await page.evaluate(
+        () => (window as unknown as { animations: number }).animations,
+      );
+      expect(animations > 0).toBe(slides);
+    });
+  }
+});

@@ -1,30 +1,57 @@
-// The page arrives holding a static copy of the home menu, `.first-frame` in index.html, so the
-// menu shows before any script has run. The app's code is fetched only once that copy is on the
-// screen, so that on a slow line its pictures and face are not queued behind the code; the copy
-// goes once the live menu stands in front of it.
+// The page arrives holding a static copy of the home menu, `.first-frame`, which the build makes
+// from the menu's own constants, so the menu shows before any script has run. The app's code is
+// fetched only once that copy is on the screen, so that on a slow line its pictures and face are
+// not queued behind the code; the copy goes once the live menu stands in front of it. A tile
+// tapped in the meantime shows its press at once, and its screen opens as soon as the app is up.
 
 /** How long to wait at most for the report of the first paint. */
 const PAINT_WAIT_MS = 1000;
 
+/** What the app's module gives the page: its start, and the opening of a screen by address. */
+export interface App {
+  main(): Promise<void>;
+  openScreenAt(address: string): void;
+}
+
 /** Shows the app over the static copy, then takes the copy away. */
-export async function replaceFirstFrame(startApp: () => Promise<unknown>): Promise<void> {
+export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
+  const tapped = keepFirstTap();
   await firstFrameShown();
   // The navigation stack reports its first page once that page is fully drawn. The event does
   // not bubble, so it is caught on its way down.
   const homeShown = new Promise((shown) =>
     document.addEventListener('ionNavDidChange', shown, { once: true, capture: true }),
   );
-  await startApp();
+  const app = await loadApp();
+  await app.main();
   await homeShown;
   await nextFrame();
   document.querySelector('.first-frame')?.remove();
+  const address = tapped();
+  if (address) app.openScreenAt(address);
+}
+
+/**
+ * Keeps the first tile tapped on the copy, pressed, until the app can open its screen; later
+ * taps change nothing. Answers the tapped tile's screen address, if any.
+ */
+function keepFirstTap(): () => string | undefined {
+  let address: string | undefined;
+  const frame = document.querySelector<HTMLElement>('.first-frame');
+  frame?.addEventListener('click', (event) => {
+    const tile = (event.target as Element).closest<HTMLElement>('[data-screen]');
+    if (!tile || address) return;
+    address = tile.dataset.screen;
+    tile.classList.add('first-frame__tile--pressed');
+  });
+  return () => address;
 }
 
 /**
  * Resolves once the first tile's picture is on the screen. Where the browser reports paints,
  * it waits for that report on the picture (which carries `elementtiming`); elsewhere, for the
- * picture to be decoded and drawn. A page that is hidden, or shows no first frame (iOS), or
- * whose picture cannot load, waits for nothing.
+ * picture to be decoded and drawn. A page that is hidden, or shows no menu in its first frame
+ * (iOS, or an address naming a screen), or whose picture cannot load, waits for nothing.
  */
 function firstFrameShown(): Promise<void> {
   const picture = document.querySelector<HTMLImageElement>('.first-frame img[elementtiming]');

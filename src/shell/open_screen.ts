@@ -77,6 +77,12 @@ export function openScreen(screen: ScreenClass): void {
   void step(() => stack!.push(new screen()));
 }
 
+/** Opens the screen at an address, as a tap on its tile does. */
+export function openScreenAt(address: string): void {
+  const name = screenAt(address);
+  if (name) openScreen(SCREEN_ADDRESSES[name]);
+}
+
 /** After Back or Forward in the browser: show what the history entry now names. */
 function follow(): void {
   const wanted = screenAt(location.hash);

@@ -1,0 +1,163 @@
+// @ts-check
+// The page's first frame: a plain copy of the home menu, written into the built page from the
+// menu's own constants, so that it shows before any script has run (src/shell/first_frame.ts
+// hands over to the live menu). The constants are read by loading the menu's module as the
+// app's code, through Vite.
+import { createServer } from 'vite';
+
+/**
+ * @typedef {object} HomeMenu
+ * @property {string} title
+ * @property {{ caption: string, address: string }[]} tiles
+ * @property {{ src: string, width: number, height: number }} tilePicture
+ * @property {{ src: string }[]} logos
+ * @property {number} logoSize
+ * @property {string[]} addresses every screen's address
+ */
+
+/** Where the page marks the first frame's place. */
+const PLACE = '<!-- first frame -->';
+
+/** @param {string} text */
+const escape = (text) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) =>
+      /** @type {Record<string, string>} */ ({
+        '&': '&amp;',
+        '<': '&lt;',
+        '>': '&gt;',
+        '"': '&quot;',
+        "'": '&#39;',
+      })[c],
+  );
+
+/**
+ * Reads the home menu's constants, with `load` running a module of the app.
+ * @param {(id: string) => Promise<Record<string, any>>} load
+ * @returns {Promise<HomeMenu>}
+ */
+export async function readHomeMenu(load) {
+  const menu = await load('/src/main.ts');
+  const { addressOf, SCREEN_ADDRESSES } = await load('/src/shell/addresses.ts');
+  return {
+    title: menu.HOME_TITLE,
+    tiles: menu.TILES.map((/** @type {any} */ tile) => ({
+      caption: tile.caption,
+      address: addressOf(tile.screen),
+    })),
+    tilePicture: menu.TILE_PICTURE,
+    logos: menu.LOGOS,
+    logoSize: menu.LOGO_SIZE,
+    addresses: Object.keys(SCREEN_ADDRESSES),
+  };
+}
+
+/**
+ * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
+ * src/shell/first_frame.css. Only the picture of the first tile is awaited as painted. Each
+ * screen's address has a mark in it, so that a page opened on a screen's address shows only
+ * the frame's colours (`:target`), never the menu.
+ * @param {HomeMenu} menu
+ */
+export function firstFrameMarkup(menu) {
+  const picture = menu.tilePicture;
+  const tiles = menu.tiles.map(
+    (tile, index) => `
+            <div class="home__tile" data-screen="${escape(tile.address)}">
+              <div class="home__card first-frame__card">
+                <img class="home__leaf"${index === 0 ? ' fetchpriority="high" elementtiming="first-frame"' : ''} src="/${escape(picture.src)}" width="${picture.width}" height="${picture.height}" alt="" />
+                <span class="home__caption">${escape(tile.caption)}</span>
+              </div>
+            </div>`,
+  );
+  const logos = menu.logos.map(
+    (logo) => `
+            <div class="home__logo">
+              <div class="home__card first-frame__card">
+                <img src="/${escape(logo.src)}" width="${menu.logoSize}" height="${menu.logoSize}" alt="" />
+              </div>
+            </div>`,
+  );
+  const marks = menu.addresses.map(
+    (address) => `<span class="first-frame__address" id="${escape(address)}"></span>`,
+  );
+  return `<div class="first-frame" lang="sa" aria-hidden="true">
+      ${marks.join('')}
+      <div class="first-frame__bar">
+        <div class="first-frame__title">${escape(menu.title)}</div>
+      </div>
+      <div class="first-frame__body">
+        <div class="frame__content frame__content--centred">
+          <div class="home__column">${tiles.join('')}${logos.join('')}
+          </div>
+        </div>
+      </div>
+    </div>`;
+}
+
+/** Every text the first frame shows, for the small cut of the face it is set in. */
+/** @param {HomeMenu} menu */
+export function firstFrameText(menu) {
+  return [menu.title, ...menu.tiles.map((tile) => tile.caption)].join('\n');
+}
+
+/**
+ * Loads the home menu through a short-lived Vite server of its own (the build has none).
+ * @param {string} root
+ */
+export async function loadHomeMenu(root) {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    return await readHomeMenu((id) => server.ssrLoadModule(id));
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The plugin: writes the first frame into the page, in the build and on the dev server. Its
+ * `api.homeMenu()` gives the menu's constants to the other plugins of the page.
+ * @returns {import('vite').Plugin & { api: { homeMenu: () => Promise<HomeMenu> } }}
+ */
+export function firstFrame() {
+  /** @type {import('vite').ViteDevServer | undefined} */
+  let devServer;
+  /** @type {Promise<HomeMenu> | undefined} */
+  let built;
+  let root = process.cwd();
+  const homeMenu = () =>
+    devServer
+      ? readHomeMenu((id) =>
+          /** @type {import('vite').ViteDevServer} */ (devServer).ssrLoadModule(id),
+        )
+      : (built ??= loadHomeMenu(root));
+  return {
+    name: 'first-frame',
+    api: { homeMenu },
+    configResolved(config) {
+      root = config.root;
+    },
+    configureServer(server) {
+      devServer = server;
+    },
+    buildStart() {
+      built = undefined;
+    },
+    transformIndexHtml: {
+      // Before the build reads the page's pictures, so that the copy's are taken in too.
+      order: 'pre',
+      async handler(html) {
+        if (!html.includes(PLACE)) throw new Error(`the page has no ${PLACE}`);
+        return html.replace(PLACE, firstFrameMarkup(await homeMenu()));
+      },
+    },
+  };
+}

@@ -1,0 +1,175 @@
+// @ts-check
+// The bundled face, Noto Sans Devanagari, cut down to the characters the app shows, keeping
+// every glyph their shaping can reach (conjuncts, vowel signs), so that Devanagari shapes the
+// same on every phone, offline. Two cuts: the app's, from every text in its sources, and a
+// small one for the first frame, so that the menu shows in its own face long before the whole
+// face has arrived. The build and the dev server make both into src/fonts/ (not kept in git).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import subsetFont from 'subset-font';
+
+const SOURCES = new URL('../src/', import.meta.url);
+const FROM = new URL('../node_modules/@fontsource/noto-sans-devanagari/files/', import.meta.url);
+export const FONTS = new URL('../src/fonts/', import.meta.url);
+
+/** The two scripts the face is split into, with the code points each one serves. */
+export const FACES = /** @type {const} */ ({
+  devanagari: [
+    [0x0900, 0x097f],
+    [0x1cd0, 0x1cf9],
+    [0x200c, 0x200d],
+    [0x20a8, 0x20a8],
+    [0x20b9, 0x20b9],
+    [0x25cc, 0x25cc],
+    [0xa830, 0xa839],
+    [0xa8e0, 0xa8ff],
+  ],
+  latin: [
+    [0x0000, 0x00ff],
+    [0x0131, 0x0131],
+    [0x0152, 0x0153],
+    [0x2000, 0x206f],
+    [0x20ac, 0x20ac],
+    [0x2122, 0x2122],
+    [0x2212, 0x2212],
+  ],
+});
+
+/**
+ * The cuts. The small one is loaded first thing, so its text waits for it rather than showing
+ * in another face and then moving.
+ */
+export const CUTS = /** @type {const} */ ({
+  app: { family: 'Noto Sans Devanagari', weights: [400, 700], display: 'swap' },
+  menu: { family: 'Noto Sans Devanagari Menu', weights: [400], display: 'block' },
+});
+
+/** @typedef {keyof typeof CUTS} Cut */
+/** @typedef {keyof typeof FACES} Face */
+
+/** Kept whatever the texts: the joiners and the dotted circle a lone vowel sign is drawn on. */
+const SHAPING = ['\u200c', '\u200d', '\u25cc'];
+const ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(0x20 + i));
+
+/** @param {string} dir @returns {string[]} */
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return entry.name.endsWith('.ts') && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+/** The texts are constants in the sources, so the app's face needs no other glyphs. */
+export function appText() {
+  return [
+    ...sourceFiles(SOURCES.pathname).map((file) => readFileSync(file, 'utf8')),
+    ...ASCII,
+  ].join('');
+}
+
+/**
+ * Every character a text shows in one script's face, with the few shaping needs, in code
+ * point order.
+ * @param {string} text
+ * @param {Face} face
+ */
+export function faceCharacters(text, face) {
+  const code = (/** @type {string} */ c) => /** @type {number} */ (c.codePointAt(0));
+  const inFace = (/** @type {string} */ c) =>
+    FACES[face].some(([from, to]) => code(c) >= from && code(c) <= to);
+  return [...new Set([...text, ...SHAPING])]
+    .filter(inFace)
+    .sort((a, b) => code(a) - code(b))
+    .join('');
+}
+
+/** @param {readonly (readonly [number, number])[]} ranges */
+function unicodeRange(ranges) {
+  const hex = (/** @type {number} */ n) => n.toString(16).toUpperCase().padStart(4, '0');
+  return ranges
+    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
+    .join(', ');
+}
+
+/**
+ * One weight of one script's face, cut to the given characters.
+ * @param {Face} face
+ * @param {number} weight
+ * @param {string} characters
+ * @param {'woff2' | 'truetype'} [format]
+ */
+export async function cutFace(face, weight, characters, format = 'woff2') {
+  const full = await readFile(new URL(`noto-sans-devanagari-${face}-${weight}-normal.woff2`, FROM));
+  return subsetFont(full, characters, { targetFormat: format });
+}
+
+/**
+ * Makes every cut into src/fonts/ with the stylesheet that declares them, unless the files
+ * there were made for the same characters already.
+ * @param {Record<Cut, string>} texts what each cut shows
+ * @returns {Promise<boolean>} whether anything was made anew
+ */
+export async function makeFaces(texts) {
+  /** @type {Record<string, string>} */
+  const characters = {};
+  for (const cut of /** @type {Cut[]} */ (Object.keys(CUTS))) {
+    for (const face of /** @type {Face[]} */ (Object.keys(FACES))) {
+      characters[`${cut}-${face}`] = faceCharacters(texts[cut], face);
+    }
+  }
+  const record = new URL('characters.json', FONTS);
+  const made = `${JSON.stringify(characters, null, 2)}\n`;
+  if (existsSync(record) && readFileSync(record, 'utf8') === made) return false;
+
+  await mkdir(FONTS, { recursive: true });
+  /** @type {string[]} */
+  const faces = [];
+  for (const [cut, { family, weights, display }] of Object.entries(CUTS)) {
+    for (const face of /** @type {Face[]} */ (Object.keys(FACES))) {
+      for (const weight of weights) {
+        const name = `noto-sans-devanagari-${cut === 'app' ? '' : `${cut}-`}${face}-${weight}`;
+        const subset = await cutFace(face, weight, characters[`${cut}-${face}`]);
+        await writeFile(new URL(`${name}.woff2`, FONTS), subset);
+        faces.push(`@font-face {
+  font-family: '${family}';
+  font-style: normal;
+  font-weight: ${weight};
+  font-display: ${display};
+  src: url(./${name}.woff2) format('woff2');
+  unicode-range: ${unicodeRange(FACES[face])};
+}
+`);
+      }
+    }
+  }
+  await writeFile(
+    new URL('fonts.css', FONTS),
+    `/* The one typeface, cut to the characters the app shows. Made by the build. */\n\n${faces.join('\n')}`,
+  );
+  await writeFile(record, made);
+  return true;
+}
+
+/**
+ * The plugin: makes the cuts when the build or the dev server starts, and again on the dev
+ * server whenever a source file changes.
+ * @param {() => Promise<string>} menuText what the first frame shows
+ * @returns {import('vite').Plugin}
+ */
+export function typeface(menuText) {
+  const make = async () => makeFaces({ app: appText(), menu: await menuText() });
+  return {
+    name: 'typeface',
+    async buildStart() {
+      // Unit tests load this config too; they make their own cuts where they need one.
+      if (!process.env.VITEST) await make();
+    },
+    configureServer(server) {
+      server.watcher.on('change', (file) => {
+        if (file.startsWith(SOURCES.pathname) && file.endsWith('.ts')) void make();
+      });
+    },
+  };
+}

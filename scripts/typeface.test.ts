@@ -1,0 +1,48 @@
+import { Blob, Face } from 'harfbuzzjs';
+import { describe, expect, it } from 'vitest';
+import { firstFrameMarkup, firstFrameText, loadHomeMenu, type HomeMenu } from './first_frame.js';
+import { appText, cutFace, faceCharacters } from './typeface.js';
+
+/** The characters a cut of the face can draw. */
+async function drawable(face: 'devanagari' | 'latin', text: string): Promise<Set<string>> {
+  const font = await cutFace(face, 400, faceCharacters(text, face), 'truetype');
+  const codes = new Face(new Blob(font)).collectUnicodes();
+  return new Set([...codes].map((code) => String.fromCodePoint(code)));
+}
+
+const devanagari = (text: string) => [...new Set(text)].filter((c) => /[\u0900-\u097f]/u.test(c));
+
+describe('the page before its script: the first frame and its face', () => {
+  it('is made from the home menu constants: every text and picture, in order', async () => {
+    const menu = await loadHomeMenu(process.cwd());
+    const markup = firstFrameMarkup(menu);
+    for (const text of [menu.title, ...menu.tiles.map((t) => t.caption)]) {
+      expect(markup).toContain(`>${text}<`);
+    }
+    expect(markup).toContain(menu.tilePicture.src);
+    for (const logo of menu.logos) expect(markup).toContain(logo.src);
+    expect(markup.match(/data-screen="(\w+)"/g)).toHaveLength(5);
+  });
+
+  it('a caption with a sign no text had shows in the copy and in both cuts of the face', async () => {
+    const menu: HomeMenu = {
+      title: 'प्रवोलिकम्',
+      tiles: [{ caption: 'ॐ <नमः>', address: 'about' }],
+      tilePicture: { src: 'images/palmleaf_bgd.png', width: 500, height: 180 },
+      logos: [],
+      logoSize: 400,
+      addresses: ['about'],
+    };
+    expect(firstFrameMarkup(menu)).toContain('ॐ &lt;नमः&gt;');
+    expect(appText()).not.toContain('ॐ');
+    expect(await drawable('devanagari', firstFrameText(menu))).toContain('ॐ');
+    expect(await drawable('devanagari', appText() + menu.tiles[0].caption)).toContain('ॐ');
+  });
+
+  it("the app's cut draws every Devanagari sign of every text", async () => {
+    const text = appText();
+    const held = await drawable('devanagari', text);
+    expect(devanagari(text).filter((c) => !held.has(c))).toEqual([]);
+    for (const c of ['्', 'ृ', 'ं', 'ः', '।', '॥', '०', '९', '\u25cc']) expect(held).toContain(c);
+  });
+});
