@@ -71,10 +71,11 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
  * still being pushed do nothing, so a quick double tap opens exactly one screen.
  */
 export function openScreen(screen: ScreenClass): void {
-  if (!stack || shown || busy) return;
+  const nav = stack;
+  if (!nav || shown || busy) return;
   shown = addressOf(screen);
   history.pushState(ownEntry(), '', `#${shown}`);
-  void step(() => stack!.push(new screen()));
+  void step(() => nav.push(new screen()));
 }
 
 /** Opens the screen at an address, as a tap on its tile does. */
