@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homePage, openApp, pixelDifference, TILES } from './app';
+import { expectSettled, homePage, openApp, pixelDifference, TILES, topPage } from './app';
 
 /** Loads the page with the app's code held back, so that only the page's own copy shows. */
 async function openWithoutApp(page: Page): Promise<void> {
@@ -77,5 +77,28 @@ test.describe('first frame', () => {
     await openApp(page);
     await expect(firstFrame(page)).toHaveCount(0);
     await expect(homePage(page).getByRole('button')).toHaveCount(5);
+  });
+
+  test('a tile tapped before the app is up shows its press, then opens: one tap, one screen', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    await page.evaluate(() => document.fonts.ready);
+    const about = firstFrame(page).locator('.home__tile').nth(3);
+    const before = await about.screenshot();
+    await about.tap();
+    expect(await pixelDifference(before, await about.screenshot())).toBeGreaterThan(0.5);
+    await firstFrame(page).locator('.home__tile').nth(0).tap();
+
+    release();
+    await expect(topPage(page).locator('ion-title')).toHaveText('प्रवोलिकविषये');
+    await expectSettled(page, 2);
+    await expect(page.locator('programs-timetable')).toHaveCount(0);
   });
 });

@@ -17,14 +17,9 @@ export interface App {
 export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
   const tapped = keepFirstTap();
   await firstFrameShown();
-  // The navigation stack reports its first page once that page is fully drawn. The event does
-  // not bubble, so it is caught on its way down.
-  const homeShown = new Promise((shown) =>
-    document.addEventListener('ionNavDidChange', shown, { once: true, capture: true }),
-  );
   const app = await loadApp();
+  // The app's start ends once its first pages are fully drawn.
   await app.main();
-  await homeShown;
   await nextFrame();
   document.querySelector('.first-frame')?.remove();
   const address = tapped();

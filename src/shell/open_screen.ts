@@ -45,8 +45,6 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
     history.replaceState(ownEntry(), '', homeAddress());
     history.pushState(ownEntry(), '', `#${shown}`);
   }
-  window.addEventListener('popstate', () => follow());
-  nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   // A native shell's back button: pop the screen, or leave it to the platform on the home menu.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, (next) => {
@@ -58,11 +56,14 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   namePageAfterScreen(nav);
   moveFocusWithPages(nav);
 
-  const pages = shown ? [home, new SCREEN_ADDRESSES[shown]()] : [home];
-  await nav.setPages(
-    pages.map((component) => ({ component })),
-    { animated: false },
-  );
+  // The menu is drawn beneath first, so that it stands ready there for Back.
+  await nav.setRoot(home, undefined, { animated: false });
+  if (shown) await nav.push(new SCREEN_ADDRESSES[shown](), undefined, { animated: false });
+  // From here on the history and the stack follow each other, starting with any step the
+  // browser took while the app was setting itself up.
+  window.addEventListener('popstate', () => follow());
+  nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
+  follow();
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
