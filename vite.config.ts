@@ -2,7 +2,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame, firstFrameText } from './scripts/first_frame.js';
+import { photoSizes } from './scripts/photo_sizes.js';
 import { typeface } from './scripts/typeface.js';
+import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
@@ -102,6 +104,7 @@ export default defineConfig({
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
     builtPage(),
+    photoSizes({ widths: PHOTO_WIDTHS, atWidth }),
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.
       registerType: 'prompt',

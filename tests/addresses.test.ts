@@ -188,23 +188,6 @@ test.describe("the reader's place", () => {
   });
 });
 
-test.describe('the gallery after a reload', () => {
-  test('starts its carousel anew: the first photo, a whole period to the first advance', async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await page.goto('./#gallery');
-    await expectShown(page, 'चित्रशाला', 2);
-    const middle = () =>
-      page.locator('gallery-screen swiper-slide.swiper-slide-active img').getAttribute('src');
-    await expect.poll(middle).toBe('images/gallery5.jpeg');
-    await page.clock.runFor(3500);
-    expect(await middle()).toBe('images/gallery5.jpeg');
-    await page.clock.runFor(1500);
-    await expect.poll(middle).toBe('images/gallery1.jpeg');
-  });
-});
-
 test.describe('before the app is up', () => {
   test("a screen's address shows the frame's colours, never the home menu", async ({ page }) => {
     await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());

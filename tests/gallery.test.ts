@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
+import sharp from 'sharp';
 import { openApp, openTile, scrollTo, scrollTop, stackDepth, tapBackArrow } from './app';
 
 const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
@@ -277,6 +278,23 @@ test.describe('gallery carousel', () => {
 });
 
 test.describe('gallery lifetime', () => {
+  test('a reload starts it as a new opening does: first photo, a whole period to the advance', async ({
+    page,
+  }) => {
+    await trackAdvanceTimers(page);
+    await openGallery(page);
+    await page.reload();
+    await expect(page.locator('gallery-screen')).toHaveCount(1);
+    await page.waitForFunction(
+      () => !!document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper,
+    );
+    expect(await liveAdvanceTimers(page)).toBe(1);
+    await holdClock(page, 3950);
+    expect((await settled(page)).middle).toBe(ORDER[0]);
+    await page.clock.runFor(100);
+    expect((await settled(page)).middle).toBe(ORDER[1]);
+  });
+
   test('after going back nothing advances and no timer is left; reopening starts anew', async ({
     page,
   }) => {
@@ -330,6 +348,7 @@ test.describe('gallery lifetime', () => {
 test.describe('gallery column', () => {
   test('holds all eighteen photos, each once, in list order, at their own proportions', async ({
     page,
+    request,
   }) => {
     const screen = await openGallery(page);
     const photos = screen.locator('.gallery__row img');
@@ -351,12 +370,39 @@ test.describe('gallery column', () => {
         ],
         natural: [i.naturalWidth, i.naturalHeight],
         shown: i.getBoundingClientRect(),
+        src: i.src,
       }));
-      // The declared size is the file's own, so nothing shifts while it loads.
-      expect(sizes.natural).toEqual(sizes.declared.slice(2));
-      const [w, h] = sizes.natural;
+      // The declared size is the full photograph's own, so nothing shifts while it loads.
+      const file = await sharp(await (await request.get(sizes.src)).body()).metadata();
+      expect([file.width, file.height]).toEqual(sizes.declared.slice(2));
+      const [w, h] = sizes.declared.slice(2);
+      expect(sizes.natural[0] / sizes.natural[1]).toBeCloseTo(w / h, 1);
       expect(sizes.shown.width / sizes.shown.height).toBeCloseTo(w / h, 1);
     }
+  });
+
+  test('fetches what is on or near the screen; a photo far down only once scrolled near', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const name = /\/(gallery\d+)(-\d+w)?\.jpeg$/.exec(request.url());
+      if (name) fetched.push(name[1]);
+    });
+    const screen = await openGallery(page);
+    await settled(page);
+    await page.waitForTimeout(500);
+    const opening = new Set(fetched);
+    expect(opening.size).toBeGreaterThanOrEqual(3);
+    expect(opening.size).toBeLessThanOrEqual(10);
+    // The thirteenth photo: far down the column, and far from the carousel's first page.
+    expect(opening.has('gallery19')).toBe(false);
+    const far = screen.locator('.gallery__row img').nth(12);
+    await far.scrollIntoViewIfNeeded();
+    await expect.poll(() => fetched.includes('gallery19')).toBe(true);
+    await expect
+      .poll(() => far.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
   });
 
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {

@@ -16,8 +16,12 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = page.locator('gallery-screen');
   const photos = screen.locator('img');
+  // Photos are fetched as they near the view; here each is asked for at once.
   for (const photo of await photos.all()) {
-    await photo.evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+    await photo.evaluate((img: HTMLImageElement) => {
+      img.loading = 'eager';
+      return img.decode().catch(() => undefined);
+    });
   }
   return photos.evaluateAll(
     (imgs) => (imgs as HTMLImageElement[]).filter((img) => img.naturalWidth > 0).length,
@@ -43,6 +47,18 @@ test.describe('installed and offline', () => {
         const photos = await screen.locator('img').count();
         expect(photos).toBe(36);
         expect(await allPhotosLoaded(page)).toBe(36);
+        // Every file a photo's sizes name is there too, whatever size the screen asks for.
+        const failed = await screen.locator('img').evaluateAll(async (imgs) => {
+          const files = imgs.flatMap((img) =>
+            img
+              .getAttribute('srcset')!
+              .split(', ')
+              .map((entry) => entry.split(' ')[0]),
+          );
+          const answers = await Promise.all(files.map((file) => fetch(file)));
+          return files.filter((_, i) => !answers[i].ok);
+        });
+        expect(failed).toEqual([]);
       }
       await tapBackArrow(page);
     }

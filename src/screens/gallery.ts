@@ -3,6 +3,7 @@ import { html, type ReactiveController, type ReactiveControllerHost } from 'lit'
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { Screen, screenFrame } from '../shell/screen';
+import { photoSrcset } from './photo_sizes';
 import './gallery.css';
 
 const TITLE = 'चित्रशाला';
@@ -43,7 +44,8 @@ const CAROUSEL_LABEL = 'छायाचित्राणि';
 const ADVANCE_PERIOD_MS = 4000;
 const ADVANCE_MS = 800;
 /** The page at rest takes 0.8 of the width, leaving a tenth on each side for its neighbours. */
-const PAGES_IN_VIEW = 1 / 0.8;
+const PAGE_SHARE = 0.8;
+const PAGES_IN_VIEW = 1 / PAGE_SHARE;
 
 const easeOut = bezierEasing(0, 0, 0.58, 1);
 
@@ -111,9 +113,37 @@ function followTransition(swiper: Swiper, duration: number): void {
   });
 }
 
-function photo({ src, width, height, alt }: Photograph, className: string) {
-  return html`<img class=${className} src=${src} width=${width} height=${height} alt=${alt} />`;
+/** The carousel's height in CSS pixels; a photo in it is drawn as tall, or as wide as its page. */
+const CAROUSEL_HEIGHT = 300;
+
+/**
+ * A photograph, fetched at about the width it is drawn and only as it nears the view. `drawn`
+ * is that width as CSS gives it; the photo is never drawn wider than its own pixels.
+ */
+function photo({ src, width, height, alt }: Photograph, className: string, drawn: string) {
+  return html`<img
+    class=${className}
+    src=${src}
+    srcset=${photoSrcset(src, width)}
+    sizes="min(${width}px, ${drawn})"
+    width=${width}
+    height=${height}
+    alt=${alt}
+    loading="lazy"
+    decoding="async"
+  />`;
 }
+
+/** In the column: the gallery's width less its 20px and the row's 8px on each side. */
+const columnPhoto = (p: Photograph) => photo(p, 'gallery__photo', '100vw - 56px');
+
+/** In the carousel: the carousel's height at the photo's proportions, or its page's width. */
+const carouselPhoto = (p: Photograph) =>
+  photo(
+    p,
+    'gallery__carousel-photo',
+    `min(${Math.round((CAROUSEL_HEIGHT * p.width) / p.height)}px, ${PAGE_SHARE} * (100vw - 40px))`,
+  );
 
 /** The user's setting for less motion: the carousel then moves only when swiped. */
 const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -137,6 +167,7 @@ export class Gallery extends Screen {
       html`<div class="gallery" lang="sa">
         <swiper-container
           class="gallery__carousel"
+          style="height: ${CAROUSEL_HEIGHT}px"
           init="false"
           role="region"
           aria-roledescription="carousel"
@@ -151,13 +182,11 @@ export class Gallery extends Screen {
                 role="group"
                 aria-roledescription="slide"
                 aria-label="${index + 1} / ${all.length}"
-                >${photo(p, 'gallery__carousel-photo')}</swiper-slide
+                >${carouselPhoto(p)}</swiper-slide
               >`,
           )}
         </swiper-container>
-        ${this.photographs.map(
-          (p) => html`<div class="gallery__row">${photo(p, 'gallery__photo')}</div>`,
-        )}
+        ${this.photographs.map((p) => html`<div class="gallery__row">${columnPhoto(p)}</div>`)}
       </div>`,
     );
   }
@@ -185,6 +214,8 @@ export class Gallery extends Screen {
       loop: true,
       initialSlide: 0,
       watchSlidesProgress: true,
+      // The photos in view and the next one on each side are fetched; the rest as they near.
+      lazyPreloadPrevNext: 1,
       on: {
         init: (swiper: Swiper) => {
           this.swiper = swiper;

@@ -14,6 +14,12 @@ interface Entry {
   readonly scroll?: number;
 }
 
+/**
+ * A pushed page slides in as soon as it is built: the toolkit's parts inside it finish drawing
+ * during the slide, rather than holding it back one frame each.
+ */
+const SLIDE_AT_ONCE = { deepWait: false };
+
 /** How long the scroll place must rest before the entry is rewritten. */
 const SCROLL_SETTLE_MS = 150;
 
@@ -76,7 +82,7 @@ export function openScreen(screen: ScreenClass): void {
   if (!nav || shown || busy) return;
   shown = addressOf(screen);
   history.pushState(ownEntry(), '', `#${shown}`);
-  void step(() => nav.push(new screen()));
+  void step(() => nav.push(new screen(), undefined, SLIDE_AT_ONCE));
 }
 
 /** Opens the screen at an address, as a tap on its tile does. */
@@ -94,7 +100,7 @@ function follow(): void {
   shown = wanted;
   void step(async () => {
     if (leaving) await nav.pop();
-    if (wanted) await nav.push(new SCREEN_ADDRESSES[wanted]());
+    if (wanted) await nav.push(new SCREEN_ADDRESSES[wanted](), undefined, SLIDE_AT_ONCE);
   });
 }
 

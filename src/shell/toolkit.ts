@@ -1,4 +1,9 @@
-import { initialize } from '@ionic/core/components';
+import {
+  initialize,
+  iosTransitionAnimation,
+  mdTransitionAnimation,
+  type AnimationBuilder,
+} from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,8 +20,16 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
  * back events from a native shell, a bare back arrow, and the few elements the app uses.
  * Pages slide in unless the user asks for less motion. The back button's icons ship inside the toolkit, so nothing is fetched for them.
  */
+/**
+ * The platform's own page transition, bundled with the app: the toolkit would otherwise fetch it
+ * on the first push, in the middle of the user's first tap.
+ */
+const pageTransition: AnimationBuilder = (page, options) =>
+  (options?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(page, options);
+
 export function startToolkit(): void {
   initialize({
+    navAnimation: pageTransition,
     hardwareBackButton: true,
     backButtonText: '',
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,

@@ -1,0 +1,251 @@
+// @ts-check
+// What a person sees on a mid-range phone, in a real Chromium with its CPU slowed four times
+// (Lighthouse's model of such a phone): a tile's tap to its screen on the glass, frames dropped
+// while a screen slides in and while the carousel advances, what the gallery fetches and
+// decodes on opening, and how soon the live menu follows the first frame.
+import { chromium } from '@playwright/test';
+import { findChromium } from './find_chromium.js';
+
+const CPU_SLOWDOWN = 4;
+const TAPS = 5;
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+/** A frame at 60 Hz; a gap of more than one and a half of them lost a frame. */
+const FRAME_MS = 1000 / 60;
+
+export const SCREENS = /** @type {const} */ ([
+  ['programme', 0],
+  ['venues', 1],
+  ['meals', 2],
+  ['about', 3],
+  ['gallery', 4],
+]);
+
+/** @param {number[]} values */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Watches the page from its first script on: the time of each touch, the time each screen's
+ * title is first painted (Element Timing, on every level-1 heading that enters the stack), and
+ * every animation frame, from which dropped frames are counted.
+ */
+export function watch() {
+  const seen = {
+    touches: /** @type {number[]} */ ([]),
+    titles: /** @type {number[]} */ ([]),
+    frames: /** @type {number[]} */ ([]),
+    liveMenuAt: 0,
+  };
+  Object.assign(window, { seen });
+  document.addEventListener('pointerdown', (event) => seen.touches.push(event.timeStamp), true);
+  new PerformanceObserver((list) => {
+    for (const entry of /** @type {any[]} */ (list.getEntries())) {
+      if (entry.identifier === 'screen-title')
+        seen.titles.push(entry.renderTime || entry.startTime);
+    }
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    for (const title of document.querySelectorAll('ion-nav h1:not([elementtiming])')) {
+      title.setAttribute('elementtiming', 'screen-title');
+    }
+    if (
+      !seen.liveMenuAt &&
+      !document.querySelector('.first-frame') &&
+      document.querySelector('pravolika-main button')
+    ) {
+      seen.liveMenuAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+  const frame = (/** @type {number} */ time) => {
+    seen.frames.push(time);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** @typedef {{ touches: number[], titles: number[], frames: number[], liveMenuAt: number }} Seen */
+
+/** @param {import('@playwright/test').Page} page @returns {Promise<Seen>} */
+const seen = (page) => page.evaluate(() => /** @type {any} */ (window).seen);
+
+/** Frames lost between two times, from the gaps between animation frames. */
+/** @param {number[]} frames @param {number} from @param {number} to */
+function droppedFrames(frames, from, to) {
+  const inside = frames.filter((t) => t >= from && t <= to);
+  let dropped = 0;
+  for (let i = 1; i < inside.length; i++) {
+    const gap = inside[i] - inside[i - 1];
+    if (gap > FRAME_MS * 1.5) dropped += Math.round(gap / FRAME_MS) - 1;
+  }
+  return dropped;
+}
+
+/** @param {import('@playwright/test').Page} page */
+async function slowDown(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Waits until the stack holds `depth` pages, drawn, and nothing moves. */
+/** @param {import('@playwright/test').Page} page @param {number} depth */
+async function settled(page, depth) {
+  await page.waitForFunction(
+    (d) =>
+      document.querySelectorAll('ion-nav > .ion-page').length === d &&
+      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+      !document.querySelector('ion-nav > .ion-page-invisible, .first-frame') &&
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    depth,
+    { polling: 50 },
+  );
+}
+
+/**
+ * One tap on a tile: the time from the touch to the first paint of the screen's title, and
+ * the frames dropped from the touch until the screen has come to rest.
+ * @param {import('@playwright/test').Page} page @param {number} tile
+ */
+async function tapTile(page, tile) {
+  const before = await seen(page);
+  const box = await page.locator('pravolika-main .home__tile').nth(tile).boundingBox();
+  if (!box) throw new Error(`tile ${tile} is not on the screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await settled(page, 2);
+  await page.waitForTimeout(100);
+  const after = await seen(page);
+  const touch = after.touches[before.touches.length];
+  const title = after.titles[before.titles.length];
+  const result = {
+    visibleMs: title - touch,
+    droppedFrames: droppedFrames(after.frames, touch, after.frames.at(-1) ?? touch),
+  };
+  await page.goBack();
+  await settled(page, 1);
+  return result;
+}
+
+/** @param {import('@playwright/test').Browser} browser @param {string} url */
+async function openedPage(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(watch);
+  await page.goto(url);
+  await settled(page, 1);
+  await page.evaluate(() => document.fonts.ready);
+  await slowDown(page);
+  return page;
+}
+
+/**
+ * Per screen: the first opening in a new page, then the median of further taps.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function taps(browser, url) {
+  /** @type {Record<string, { firstMs: number, medianMs: number, droppedFrames: number }>} */
+  const screens = {};
+  for (const [name, tile] of SCREENS) {
+    const page = await openedPage(browser, url);
+    const first = await tapTile(page, tile);
+    const again = [];
+    for (let i = 0; i < TAPS; i++) again.push(await tapTile(page, tile));
+    screens[name] = {
+      firstMs: Math.round(first.visibleMs),
+      medianMs: Math.round(median(again.map((tap) => tap.visibleMs))),
+      droppedFrames: Math.max(first.droppedFrames, ...again.map((tap) => tap.droppedFrames)),
+    };
+    await page.context().close();
+  }
+  return screens;
+}
+
+/**
+ * The gallery on opening: the photos fetched and the pixels decoded, before any scroll; then
+ * the frames dropped while the carousel advances twice.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function gallery(browser, url) {
+  const page = await openedPage(browser, url);
+  /** @type {Set<string>} */
+  const fetched = new Set();
+  page.on('request', (request) => {
+    if (/\/gallery\d+[^/]*\.jpe?g$/.test(request.url())) fetched.add(request.url());
+  });
+  await tapTile(page, 4).then(() => page.goForward());
+  await settled(page, 2);
+  fetched.clear();
+  await page.reload();
+  await settled(page, 2);
+  await page.waitForTimeout(2000);
+  const decodedPixels = await page.evaluate(() => {
+    const decoded = new Map();
+    for (const img of document.querySelectorAll('gallery-screen img')) {
+      const photo = /** @type {HTMLImageElement} */ (img);
+      if (photo.complete && photo.naturalWidth) {
+        decoded.set(photo.currentSrc, photo.naturalWidth * photo.naturalHeight);
+      }
+    }
+    return [...decoded.values()].reduce((a, b) => a + b, 0);
+  });
+  const photosFetched = fetched.size;
+  const start = (await seen(page)).frames.at(-1) ?? 0;
+  await page.waitForTimeout(8500);
+  const advances = await seen(page);
+  const droppedInAdvances = droppedFrames(advances.frames, start, advances.frames.at(-1) ?? start);
+  await page.context().close();
+  return {
+    photosFetched,
+    decodedMegapixels: Number((decodedPixels / 1e6).toFixed(1)),
+    droppedInAdvances,
+  };
+}
+
+/**
+ * From the start of the page's load to the live menu in place of the first frame: in a new
+ * browser (cold), and installed and offline (warm), from the service worker's cache.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function liveMenu(browser, url) {
+  const context = await browser.newContext(PHONE);
+  const page = await context.newPage();
+  await page.addInitScript(watch);
+  await slowDown(page);
+  await page.goto(url);
+  await page.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
+  const coldMs = (await seen(page)).liveMenuAt;
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await context.setOffline(true);
+  const warm = await context.newPage();
+  await warm.addInitScript(watch);
+  await slowDown(warm);
+  await warm.goto(url);
+  await warm.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
+  const warmMs = (await seen(warm)).liveMenuAt;
+  await context.close();
+  return { coldMs: Math.round(coldMs), warmMs: Math.round(warmMs) };
+}
+
+/** Every figure of a phone in use, against the app served at `url`. */
+/** @param {string} url */
+export async function phoneFigures(url) {
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    return {
+      cpuSlowdown: CPU_SLOWDOWN,
+      taps: await taps(browser, url),
+      gallery: await gallery(browser, url),
+      liveMenu: await liveMenu(browser, url),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+// Run alone: node scripts/bench_phone.js URL
+if (process.argv[1] === new URL(import.meta.url).pathname && process.argv[2]) {
+  console.log(JSON.stringify(await phoneFigures(process.argv[2]), null, 2));
+}
