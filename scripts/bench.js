@@ -1,18 +1,17 @@
 // @ts-check
 // Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) three times and takes
-// the medians, sizes what the first screen loads and what is precached, then times a tile tap
-// and watches for long tasks while the carousel advances. Run: npm run bench
+// the medians, sizes what the first screen loads and what is precached, then measures what a
+// person sees on a phone with its CPU slowed four times (scripts/bench_phone.js). Run: npm run bench
 import { execSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
+import { median, phoneFigures } from './bench_phone.js';
 import { findChromium } from './find_chromium.js';
 
 const RUNS = 3;
-const TAPS = 20;
 const PORT = 4190;
 const DIST = new URL('../dist/', import.meta.url);
 const RESULTS = new URL('../docs/bench.json', import.meta.url);
@@ -27,13 +26,6 @@ const CHROME_FLAGS = [
   // Root cannot start Chromium's sandbox; the app's users are never root.
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** @param {string} path a file under dist/ */
 async function gzipBytes(path) {
@@ -91,65 +83,6 @@ async function precacheBytes() {
   return { files: urls.length, bytes: total };
 }
 
-/** Tile tap to the first frame that holds the pushed screen, and long tasks during advances. */
-/** @param {string} url */
-async function interaction(url) {
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true });
-    await page.goto(url);
-    await page.locator('pravolika-main button').first().waitFor();
-    const taps = await page.evaluate(async (count) => {
-      const nav = /** @type {HTMLIonNavElement} */ (document.querySelector('ion-nav'));
-      const tile = /** @type {HTMLButtonElement} */ (
-        document.querySelector('pravolika-main button')
-      );
-      /** @type {number[]} */
-      const times = [];
-      for (let i = 0; i < count; i++) {
-        const pushed = new Promise((resolve) => {
-          const watch = new MutationObserver(() => {
-            watch.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
-          });
-          watch.observe(nav, { childList: true });
-        });
-        const start = performance.now();
-        tile.click();
-        times.push(/** @type {number} */ (await pushed) - start);
-        await new Promise((resolve) =>
-          nav.addEventListener('ionNavDidChange', resolve, { once: true }),
-        );
-        // The app rewinds the history entry of a pop; the next tap waits for that.
-        const rewound = new Promise((resolve) =>
-          window.addEventListener('popstate', resolve, { once: true }),
-        );
-        await nav.pop();
-        await rewound;
-      }
-      return times;
-    }, TAPS);
-
-    await page.locator('pravolika-main button').nth(4).click();
-    await page.locator('gallery-screen swiper-slide').first().waitFor();
-    const longTasks = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          /** @type {number[]} */
-          const durations = [];
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) durations.push(entry.duration);
-          }).observe({ type: 'longtask' });
-          // Two advances of the carousel.
-          setTimeout(() => resolve(durations), 8500);
-        }),
-    );
-    return { tapToFrameMs: median(taps), longTasksDuringAdvances: longTasks };
-  } finally {
-    await browser.close();
-  }
-}
-
 execSync('npm run build', { stdio: 'inherit' });
 const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
 const origin = `http://127.0.0.1:${PORT}`;
@@ -161,7 +94,7 @@ try {
     console.log(`Lighthouse run ${i + 1} of ${RUNS}`);
     runs.push(await lighthouseRun(url));
   }
-  console.log('Tile taps and carousel advances');
+  console.log('A phone in use, its CPU slowed four times');
   /** @param {(lhr: import('lighthouse').Result) => number} pick */
   const mid = (pick) => median(runs.map(pick));
   const audit = (/** @type {string} */ id) => mid((lhr) => lhr.audits[id].numericValue ?? NaN);
@@ -182,7 +115,7 @@ try {
     },
     firstScreenGzipBytes: await firstScreenSizes(runs[0], origin),
     precacheGzip: await precacheBytes(),
-    ...(await interaction(url)),
+    phone: await phoneFigures(url),
   };
   await mkdir(new URL('.', RESULTS), { recursive: true });
   await writeFile(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
@@ -202,8 +135,26 @@ try {
     'first screen styles (gzip)': kb(figures.firstScreenGzipBytes.styles),
     'first screen fonts': kb(figures.firstScreenGzipBytes.fonts),
     'precache (gzip)': `${kb(figures.precacheGzip.bytes)} in ${figures.precacheGzip.files} files`,
-    'tile tap to first frame (ms, median)': Number(figures.tapToFrameMs.toFixed(1)),
-    'long tasks during two advances': figures.longTasksDuringAdvances.length,
+  });
+  const { taps, gallery, liveMenu } = figures.phone;
+  console.table(
+    Object.fromEntries(
+      Object.entries(taps).map(([screen, tap]) => [
+        screen,
+        {
+          'tap to screen, first (ms)': tap.firstMs,
+          'tap to screen, median (ms)': tap.medianMs,
+          'frames dropped in the slide': tap.droppedFrames,
+        },
+      ]),
+    ),
+  );
+  console.table({
+    'gallery: photos fetched on opening': gallery.photosFetched,
+    'gallery: decoded megapixels on opening': gallery.decodedMegapixels,
+    'frames dropped in two carousel advances': gallery.droppedInAdvances,
+    'live menu, cold start (ms)': liveMenu.coldMs,
+    'live menu, warm offline start (ms)': liveMenu.warmMs,
   });
   console.log(`written to ${RESULTS.pathname.split('/').slice(-2).join('/')}`);
 } finally {

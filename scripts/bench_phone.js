@@ -8,7 +8,12 @@ import { findChromium } from './find_chromium.js';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;
-const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true };
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  hasTouch: true,
+  isMobile: true,
+};
 /** A frame at 60 Hz; a gap of more than one and a half of them lost a frame. */
 const FRAME_MS = 1000 / 60;
 
@@ -48,7 +53,9 @@ export function watch() {
     }
   }).observe({ type: 'element', buffered: true });
   new MutationObserver(() => {
-    for (const title of document.querySelectorAll('ion-nav h1:not([elementtiming])')) {
+    for (const title of document.querySelectorAll(
+      'ion-nav > :not(:first-child) h1:not([elementtiming])',
+    )) {
       title.setAttribute('elementtiming', 'screen-title');
     }
     if (
@@ -105,7 +112,7 @@ async function settled(page, depth) {
 
 /**
  * One tap on a tile: the time from the touch to the first paint of the screen's title, and
- * the frames dropped from the touch until the screen has come to rest.
+ * the frames dropped while the screen slides in.
  * @param {import('@playwright/test').Page} page @param {number} tile
  */
 async function tapTile(page, tile) {
@@ -118,9 +125,10 @@ async function tapTile(page, tile) {
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
   const title = after.titles[before.titles.length];
+  // The slide: from the first frame that shows the screen until it has come to rest.
   const result = {
     visibleMs: title - touch,
-    droppedFrames: droppedFrames(after.frames, touch, after.frames.at(-1) ?? touch),
+    droppedFrames: droppedFrames(after.frames, title, after.frames.at(-1) ?? title),
   };
   await page.goBack();
   await settled(page, 1);
@@ -173,19 +181,20 @@ async function gallery(browser, url) {
   page.on('request', (request) => {
     if (/\/gallery\d+[^/]*\.jpe?g$/.test(request.url())) fetched.add(request.url());
   });
-  await tapTile(page, 4).then(() => page.goForward());
+  const box = await page.locator('pravolika-main .home__tile').nth(4).boundingBox();
+  if (!box) throw new Error('the gallery tile is not on the screen');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await settled(page, 2);
-  fetched.clear();
-  await page.reload();
-  await settled(page, 2);
-  await page.waitForTimeout(2000);
+  await page.waitForTimeout(3000);
+  // The pixels of each file drawn, from its width in the file name (or the photo's own).
   const decodedPixels = await page.evaluate(() => {
     const decoded = new Map();
     for (const img of document.querySelectorAll('gallery-screen img')) {
       const photo = /** @type {HTMLImageElement} */ (img);
-      if (photo.complete && photo.naturalWidth) {
-        decoded.set(photo.currentSrc, photo.naturalWidth * photo.naturalHeight);
-      }
+      if (!photo.complete || !photo.naturalWidth) continue;
+      const [ownWidth, ownHeight] = ['width', 'height'].map((a) => Number(photo.getAttribute(a)));
+      const width = Number(/-(\d+)w\.jpeg$/.exec(photo.currentSrc)?.[1] ?? ownWidth);
+      decoded.set(photo.currentSrc, width * Math.round((width * ownHeight) / ownWidth));
     }
     return [...decoded.values()].reduce((a, b) => a + b, 0);
   });
