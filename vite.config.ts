@@ -40,7 +40,7 @@ function palette(): Plugin {
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
- * preloads of the small cut of the face that the first frame is set in, and of the app's code.
+ * and preloads of the small cut of the face that the first frame is set in.
  */
 function builtPage(): Plugin {
   return {
@@ -53,14 +53,6 @@ function builtPage(): Plugin {
         const fonts = Object.keys(files).filter((name) =>
           /noto-sans-devanagari-menu-(devanagari|latin)-400-.*\.woff2$/.test(name),
         );
-        // The app's code, fetched beside the first frame at low priority; it runs once the
-        // frame is painted (src/shell/first_frame.ts).
-        const app = Object.values(files).find(
-          (file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/main.ts'),
-        );
-        const loaded = (name: string) => files[name]?.type === 'chunk' && files[name].isEntry;
-        const code = app?.type === 'chunk' ? [app.fileName, ...app.imports] : [];
-        const toFetch = code.filter((name) => !loaded(name));
         const page = html.replace(
           /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
           (_link, name: string) => {
@@ -82,11 +74,6 @@ function builtPage(): Plugin {
               attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
               injectTo: 'head-prepend',
             },
-            ...toFetch.map((name) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', fetchpriority: 'low', href: `./${name}` },
-              injectTo: 'head' as const,
-            })),
             ...fonts.map((name) => ({
               tag: 'link',
               attrs: {

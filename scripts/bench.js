@@ -150,7 +150,7 @@ try {
     ),
   );
   console.table({
-    'gallery: photos fetched on opening': gallery.photosFetched,
+    'gallery: photos fetched on opening': `${gallery.photosFetched} (${gallery.filesFetched} files)`,
     'gallery: decoded megapixels on opening': gallery.decodedMegapixels,
     'frames dropped in two carousel advances': gallery.droppedInAdvances,
     'live menu, cold start (ms)': liveMenu.coldMs,

@@ -178,8 +178,14 @@ async function gallery(browser, url) {
   const page = await openedPage(browser, url);
   /** @type {Set<string>} */
   const fetched = new Set();
+  /** @type {Set<string>} */
+  const files = new Set();
   page.on('request', (request) => {
-    if (/\/gallery\d+[^/]*\.jpe?g$/.test(request.url())) fetched.add(request.url());
+    const photo = /\/(gallery\d+)[^/]*\.jpeg$/.exec(request.url());
+    if (photo) {
+      fetched.add(photo[1]);
+      files.add(request.url());
+    }
   });
   const box = await page.locator('pravolika-main .home__tile').nth(4).boundingBox();
   if (!box) throw new Error('the gallery tile is not on the screen');
@@ -199,6 +205,7 @@ async function gallery(browser, url) {
     return [...decoded.values()].reduce((a, b) => a + b, 0);
   });
   const photosFetched = fetched.size;
+  const filesFetched = files.size;
   const start = (await seen(page)).frames.at(-1) ?? 0;
   await page.waitForTimeout(8500);
   const advances = await seen(page);
@@ -206,6 +213,7 @@ async function gallery(browser, url) {
   await page.context().close();
   return {
     photosFetched,
+    filesFetched,
     decodedMegapixels: Number((decodedPixels / 1e6).toFixed(1)),
     droppedInAdvances,
   };

@@ -120,9 +120,12 @@ function liveAdvanceTimers(page: Page): Promise<number> {
 
 /** Stops the clock `ms` after the newest advance timer started; from then on time is ours. */
 async function holdClock(page: Page, ms: number): Promise<void> {
-  const started = await page.evaluate(() =>
+  const [started, now] = await page.evaluate(() => [
     (window as unknown as { advanceTimers: AdvanceTimers }).advanceTimers.startedAt.at(-1)!,
-  );
+    Date.now(),
+  ]);
+  // Said plainly, rather than as a wrong photo later: the moment to stop at is already gone.
+  expect(now, 'the page took too long to settle').toBeLessThan(started + ms);
   await page.clock.pauseAt(started + ms);
 }
 
@@ -179,8 +182,7 @@ test.describe('gallery carousel', () => {
     page,
   }) => {
     await openGallery(page);
-    await holdClock(page, 2000);
-    await page.clock.runFor(1950);
+    await holdClock(page, 3950);
     expect((await settled(page)).middle).toBe(ORDER[0]);
     const seen: string[] = [];
     await page.clock.runFor(100);
@@ -301,8 +303,7 @@ test.describe('gallery lifetime', () => {
     await trackAdvanceTimers(page);
     await openGallery(page);
     expect(await liveAdvanceTimers(page)).toBe(1);
-    await holdClock(page, 2000);
-    await page.clock.runFor(2100);
+    await holdClock(page, 4100);
     await settled(page);
     await page.clock.runFor(4000);
     expect((await settled(page)).middle).toBe(ORDER[2]);

@@ -51,7 +51,10 @@ function keepFirstTap(): () => string | undefined {
 function firstFrameShown(): Promise<void> {
   const picture = document.querySelector<HTMLImageElement>('.first-frame img[elementtiming]');
   const broken = (img: HTMLImageElement) => img.complete && img.naturalWidth === 0;
-  if (!picture || document.hidden || picture.getClientRects().length === 0 || broken(picture)) {
+  // Asks for the picture's style only: laying the page out here, before its first paint, would
+  // hold that paint back.
+  const hidden = (img: HTMLImageElement) => img.checkVisibility?.() === false;
+  if (!picture || document.hidden || hidden(picture) || broken(picture)) {
     return Promise.resolve();
   }
   if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
