@@ -226,22 +226,23 @@ async function gallery(browser, url) {
  */
 async function liveMenu(browser, url) {
   const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await page.addInitScript(watch);
-  await slowDown(page);
-  await page.goto(url);
-  await page.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
-  const coldMs = (await seen(page)).liveMenuAt;
-  await page.evaluate(async () => {
+  const start = async () => {
+    const page = await context.newPage();
+    await page.addInitScript(watch);
+    await slowDown(page);
+    await page.goto(url);
+    await page.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
+    return page;
+  };
+  const cold = await start();
+  await cold.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
-  const warm = await context.newPage();
-  await warm.addInitScript(watch);
-  await slowDown(warm);
-  await warm.goto(url);
-  await warm.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
-  const warmMs = (await seen(warm)).liveMenuAt;
+  const warm = await start();
+  const [coldMs, warmMs] = await Promise.all(
+    [cold, warm].map(async (p) => (await seen(p)).liveMenuAt),
+  );
   await context.close();
   return { coldMs: Math.round(coldMs), warmMs: Math.round(warmMs) };
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  countAnimations,
   expectSettled,
   HOME_TITLE,
   homePage,
@@ -65,17 +66,10 @@ test.describe('an address per screen', () => {
     for (const back of ['browser', 'arrow'] as const) {
       const page = await context.newPage();
       await page.goto('about:blank');
-      await page.addInitScript(() => {
-        const animate = Element.prototype.animate;
-        (window as unknown as { slides: number }).slides = 0;
-        Element.prototype.animate = function (...args) {
-          (window as unknown as { slides: number }).slides += 1;
-          return animate.apply(this, args);
-        };
-      });
+      const slides = await countAnimations(page);
       await page.goto('./#about');
       await expectShown(page, 'प्रवोलिकविषये', 2);
-      expect(await page.evaluate(() => (window as unknown as { slides: number }).slides)).toBe(0);
+      expect(await slides()).toBe(0);
 
       if (back === 'browser') await page.goBack();
       else await tapBackArrow(page);

@@ -118,3 +118,19 @@ export async function pixelDifference(a: Buffer, b: Buffer): Promise<number> {
   }
   return differing / (width * height);
 }
+
+/**
+ * Counts the animations the page starts from now on (the toolkit slides pages with them);
+ * the answer reads the count so far.
+ */
+export async function countAnimations(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const animate = Element.prototype.animate;
+    (window as unknown as { animations: number }).animations = 0;
+    Element.prototype.animate = function (...args) {
+      (window as unknown as { animations: number }).animations += 1;
+      return animate.apply(this, args);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { animations: number }).animations);
+}

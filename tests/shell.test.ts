@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   colourAt,
+  countAnimations,
   expectSettled,
   HOME_TITLE,
   homePage,
@@ -225,21 +226,11 @@ test.describe('motion', () => {
       page,
     }) => {
       await page.emulateMedia({ reducedMotion: setting });
-      await page.addInitScript(() => {
-        const animate = Element.prototype.animate;
-        (window as unknown as { animations: number }).animations = 0;
-        Element.prototype.animate = function (...args) {
-          (window as unknown as { animations: number }).animations += 1;
-          return animate.apply(this, args);
-        };
-      });
+      const animations = await countAnimations(page);
       await openApp(page);
       await openTile(page, 'प्रवोलिकविषये');
       await tapBackArrow(page);
-      const animations = await page.evaluate(
-        () => (window as unknown as { animations: number }).animations,
-      );
-      expect(animations > 0).toBe(slides);
+      expect((await animations()) > 0).toBe(slides);
     });
   }
 });
