@@ -97,8 +97,9 @@ const homeMenuFrame = firstFrame();
 export default defineConfig({
   // Relative base: the built site runs from any folder or sub-path.
   base: './',
-  // No file is inlined as a data: address, which the content policy would refuse.
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  // No file is inlined as a data: address, which the content policy would refuse. Browsers
+  // without module preloads (only old ones) fetch a screen's modules one after another instead.
+  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
   plugins: [
     palette(),
     homeMenuFrame,

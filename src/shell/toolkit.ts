@@ -16,17 +16,18 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 /**
- * Sets the toolkit up: its own platform mode (iOS look on iOS, Android look elsewhere),
- * back events from a native shell, a bare back arrow, and the few elements the app uses.
- * Pages slide in unless the user asks for less motion. The back button's icons ship inside the toolkit, so nothing is fetched for them.
- */
-/**
- * The platform's own page transition, bundled with the app: the toolkit would otherwise fetch it
- * on the first push, in the middle of the user's first tap.
+ * The platform's own page transition, taken from the toolkit's bundle: the toolkit would
+ * otherwise fetch it as a module of its own on the first push, in the middle of the first tap.
  */
 const pageTransition: AnimationBuilder = (page, options) =>
   (options?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(page, options);
 
+/**
+ * Sets the toolkit up: its own platform mode (iOS look on iOS, Android look elsewhere),
+ * back events from a native shell, a bare back arrow, and the few elements the app uses.
+ * Pages slide in unless the user asks for less motion. The back button's icons ship inside the
+ * toolkit, so nothing is fetched for them.
+ */
 export function startToolkit(): void {
   initialize({
     navAnimation: pageTransition,
