@@ -28,7 +28,7 @@ let stack: HTMLIonNavElement | undefined;
 let shown: string | undefined;
 /** Navigation steps, one after another: a step never starts while another is under way. */
 let steps: Promise<unknown> = Promise.resolve();
-let busy = false;
+let stepsUnderWay = 0;
 
 const ownEntry = (scroll?: number): Entry => ({ app: 'pravolikam', scroll });
 const isOwnEntry = (state: unknown): state is Entry =>
@@ -79,7 +79,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
  */
 export function openScreen(screen: ScreenClass): void {
   const nav = stack;
-  if (!nav || shown || busy) return;
+  if (!nav || shown || stepsUnderWay > 0) return;
   shown = addressOf(screen);
   history.pushState(ownEntry(), '', `#${shown}`);
   void step(() => nav.push(new screen(), undefined, SLIDE_AT_ONCE));
@@ -105,11 +105,11 @@ function follow(): void {
 }
 
 function step(navigate: () => Promise<unknown>): Promise<unknown> {
-  busy = true;
+  stepsUnderWay += 1;
   steps = steps
     .then(navigate)
     .catch(() => undefined)
-    .finally(() => (busy = false));
+    .finally(() => (stepsUnderWay -= 1));
   return steps;
 }
 
@@ -128,7 +128,7 @@ async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
  */
 function moveFocusWithPages(nav: HTMLIonNavElement): void {
   let opener: HTMLElement | undefined;
-  // The pages the app starts with keep focus where the browser puts it.
+  // The first page keeps the focus where the browser puts it.
   let depth: number | undefined;
   nav.addEventListener('ionNavWillChange', () => {
     const focused = document.activeElement;
