@@ -78,8 +78,10 @@ export function watch() {
 /** @param {import('@playwright/test').Page} page @returns {Promise<Seen>} */
 const seen = (page) => page.evaluate(() => /** @type {any} */ (window).seen);
 
-/** Frames lost between two times, from the gaps between animation frames. */
-/** @param {number[]} frames @param {number} from @param {number} to */
+/**
+ * Frames lost between two times, from the gaps between animation frames.
+ * @param {number[]} frames @param {number} from @param {number} to
+ */
 function droppedFrames(frames, from, to) {
   const inside = frames.filter((t) => t >= from && t <= to);
   let dropped = 0;
@@ -96,8 +98,10 @@ async function slowDown(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-/** Waits until the stack holds `depth` pages, drawn, and nothing moves. */
-/** @param {import('@playwright/test').Page} page @param {number} depth */
+/**
+ * Waits until the stack holds `depth` pages, drawn, and nothing moves.
+ * @param {import('@playwright/test').Page} page @param {number} depth
+ */
 async function settled(page, depth) {
   await page.waitForFunction(
     (d) =>
@@ -247,8 +251,10 @@ async function liveMenu(browser, url) {
   return { coldMs: Math.round(coldMs), warmMs: Math.round(warmMs) };
 }
 
-/** Every figure of a phone in use, against the app served at `url`. */
-/** @param {string} url */
+/**
+ * Every figure of a phone in use, against the app served at `url`.
+ * @param {string} url
+ */
 export async function phoneFigures(url) {
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {

@@ -96,8 +96,10 @@ export function firstFrameMarkup(menu) {
     </div>`;
 }
 
-/** Every text the first frame shows, for the small cut of the face it is set in. */
-/** @param {HomeMenu} menu */
+/**
+ * Every text the first frame shows, for the small cut of the face it is set in.
+ * @param {HomeMenu} menu
+ */
 export function firstFrameText(menu) {
   return [menu.title, ...menu.tiles.map((tile) => tile.caption)].join('\n');
 }
