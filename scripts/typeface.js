@@ -11,10 +11,10 @@ import subsetFont from 'subset-font';
 
 const SOURCES = new URL('../src/', import.meta.url);
 const FROM = new URL('../node_modules/@fontsource/noto-sans-devanagari/files/', import.meta.url);
-export const FONTS = new URL('../src/fonts/', import.meta.url);
+const FONTS = new URL('../src/fonts/', import.meta.url);
 
 /** The two scripts the face is split into, with the code points each one serves. */
-export const FACES = /** @type {const} */ ({
+const FACES = /** @type {const} */ ({
   devanagari: [
     [0x0900, 0x097f],
     [0x1cd0, 0x1cf9],
@@ -40,7 +40,7 @@ export const FACES = /** @type {const} */ ({
  * The cuts. The small one is loaded first thing, so its text waits for it rather than showing
  * in another face and then moving.
  */
-export const CUTS = /** @type {const} */ ({
+const CUTS = /** @type {const} */ ({
   app: { family: 'Noto Sans Devanagari', weights: [400, 700], display: 'swap' },
   menu: { family: 'Noto Sans Devanagari Menu', weights: [400], display: 'block' },
 });
@@ -109,9 +109,8 @@ export async function cutFace(face, weight, characters, format = 'woff2') {
  * Makes every cut into src/fonts/ with the stylesheet that declares them, unless the files
  * there were made for the same characters already.
  * @param {Record<Cut, string>} texts what each cut shows
- * @returns {Promise<boolean>} whether anything was made anew
  */
-export async function makeFaces(texts) {
+async function makeFaces(texts) {
   /** @type {Record<string, string>} */
   const characters = {};
   for (const cut of /** @type {Cut[]} */ (Object.keys(CUTS))) {
@@ -121,7 +120,7 @@ export async function makeFaces(texts) {
   }
   const record = new URL('characters.json', FONTS);
   const made = `${JSON.stringify(characters, null, 2)}\n`;
-  if (existsSync(record) && readFileSync(record, 'utf8') === made) return false;
+  if (existsSync(record) && readFileSync(record, 'utf8') === made) return;
 
   await mkdir(FONTS, { recursive: true });
   /** @type {string[]} */
@@ -149,7 +148,6 @@ export async function makeFaces(texts) {
     `/* The one typeface, cut to the characters the app shows. Made by the build. */\n\n${faces.join('\n')}`,
   );
   await writeFile(record, made);
-  return true;
 }
 
 /**

@@ -86,16 +86,17 @@ export function scheduleTable(title: string, days: readonly DayRecord[]): Templa
   return screenFrame(
     title,
     html`<div class="schedule" lang="sa">
-      ${days.map(
-        (day, index) => html`
+      ${days.map((day, index) => {
+        const headingId = `day-${index + 1}`;
+        return html`
           ${spacer}
           ${singleCell(
-            html`<h2 class="schedule__heading" id="day-${index + 1}">${cellText(day.heading)}</h2>`,
+            html`<h2 class="schedule__heading" id=${headingId}>${cellText(day.heading)}</h2>`,
           )}
           ${day.note === undefined ? nothing : singleCell(cellText(day.note))}
-          ${dayTable(day, `day-${index + 1}`)}
-        `,
-      )}
+          ${dayTable(day, headingId)}
+        `;
+      })}
       ${spacer} ${spacer}
     </div>`,
   );
