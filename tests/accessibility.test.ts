@@ -9,6 +9,7 @@ import {
   openTile,
   scrollRange,
   scrollTop,
+  stackPage,
   tile,
   TILES,
   topPage,
@@ -114,7 +115,7 @@ test.describe('keyboard', () => {
 
     // From the body, one step back reaches the back arrow; Enter on it goes back.
     await page.keyboard.press('Shift+Tab');
-    await expect(page.locator('about-screen ion-back-button')).toBeFocused();
+    await expect(stackPage(page, 'about-screen').locator('ion-back-button')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectSettled(page, 1);
     await expect(tile(page, 'प्रवोलिकविषये')).toBeFocused();
@@ -128,7 +129,7 @@ test.describe('keyboard', () => {
       await tile(page, caption).focus();
       await page.keyboard.press('Enter');
       await expectSettled(page, 2);
-      const content = page.locator(`${tag} ion-content`);
+      const content = stackPage(page, tag).locator('ion-content');
       const range = await scrollRange(content);
       expect(range).toBeGreaterThan(0);
       for (const [key, expected] of [
@@ -153,7 +154,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expectSettled(page, 2);
     await page.keyboard.press('Shift+Tab');
-    const arrow = page.locator('sthala-screen ion-back-button');
+    const arrow = stackPage(page, 'sthala-screen').locator('ion-back-button');
     await expect(arrow).toBeFocused();
     const box = (await arrow.boundingBox())!;
     const bar = await colourAt(page, box.x + box.width + 30, box.y + 4);

@@ -10,6 +10,7 @@ import {
   scrollTo,
   scrollTop,
   stackDepth,
+  stackPage,
   tapBackArrow,
   TILES,
   topPage,
@@ -108,7 +109,7 @@ test.describe('history after a reload', () => {
     await expectShown(page, HOME_TITLE, 1);
     await page.goForward();
     await expectShown(page, 'कार्यक्रमाः', 2);
-    await expect(page.locator('programs-timetable')).toHaveCount(1);
+    await expect(stackPage(page, 'programs-timetable')).toHaveCount(1);
 
     // Two backs at once: the stack ends on the menu alone, then the page is left.
     await Promise.all([
@@ -142,7 +143,7 @@ test.describe('history after a reload', () => {
     await page.goForward();
     await expectShown(page, 'कार्यक्रमाः', 2);
     expect(await stackDepth(page)).toBe(2);
-    await expect(page.locator('gallery-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'gallery-screen')).toHaveCount(0);
   });
 });
 
@@ -162,12 +163,12 @@ test.describe("the reader's place", () => {
 
       await page.reload();
       await expectShown(page, title, 2);
-      const restored = page.locator(`${tag} ion-content`);
+      const restored = stackPage(page, tag).locator('ion-content');
       await expect.poll(async () => Math.abs((await scrollTop(restored)) - place)).toBeLessThan(4);
 
       await tapBackArrow(page);
       await openTile(page, caption);
-      expect(await scrollTop(page.locator(`${tag} ion-content`))).toBe(0);
+      expect(await scrollTop(stackPage(page, tag).locator('ion-content'))).toBe(0);
     });
   }
 

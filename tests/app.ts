@@ -16,6 +16,11 @@ export function topPage(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/** A screen's pages in the stack; a page made ahead, out of sight until a tap, is not one. */
+export function stackPage(page: Page, tag: string): Locator {
+  return page.locator(`ion-nav > ${tag}.ion-page`);
+}
+
 export function homePage(page: Page): Locator {
   return page.locator('pravolika-main');
 }
@@ -38,7 +43,7 @@ export function tile(page: Page, caption: string): Locator {
 export async function openTile(page: Page, caption: string): Promise<Locator> {
   const screen = TILES.find((t) => t.caption === caption)!;
   await tile(page, caption).tap();
-  const opened = page.locator(screen.tag);
+  const opened = stackPage(page, screen.tag);
   await expect(opened.locator('ion-title')).toHaveText(screen.title);
   await expectSettled(page, 2);
   return opened;

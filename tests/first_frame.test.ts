@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectSettled, homePage, openApp, pixelDifference, TILES, topPage } from './app';
+import {
+  expectSettled,
+  homePage,
+  openApp,
+  pixelDifference,
+  stackPage,
+  TILES,
+  topPage,
+} from './app';
 
 /** Loads the page with the app's code held back, so that only the page's own copy shows. */
 async function openWithoutApp(page: Page): Promise<void> {
@@ -99,6 +107,6 @@ test.describe('first frame', () => {
     release();
     await expect(topPage(page).locator('ion-title')).toHaveText('प्रवोलिकविषये');
     await expectSettled(page, 2);
-    await expect(page.locator('programs-timetable')).toHaveCount(0);
+    await expect(stackPage(page, 'programs-timetable')).toHaveCount(0);
   });
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import sharp from 'sharp';
-import { openApp, openTile, scrollTo, scrollTop, stackDepth, tapBackArrow } from './app';
+import { openApp, openTile, scrollTo, scrollTop, stackDepth, stackPage, tapBackArrow } from './app';
 
 const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
   (n) => `images/gallery${n}.jpeg`,
@@ -19,9 +19,12 @@ interface Strip {
   offset: number;
 }
 
+/** The carousel of the gallery in the stack. */
+const carousel = (page: Page) => stackPage(page, 'gallery-screen').locator('swiper-container');
+
 /** What the carousel shows: the photos nearest the middle and just beside it. */
 function readStrip(page: Page): Promise<Strip> {
-  return page.locator('gallery-screen swiper-container').evaluate((carousel) => {
+  return carousel(page).evaluate((carousel) => {
     const box = carousel.getBoundingClientRect();
     const centre = box.x + box.width / 2;
     const pages = [...carousel.querySelectorAll('swiper-slide')].map((slide) => {
@@ -155,7 +158,7 @@ async function touchscreen(page: Page) {
 }
 
 async function carouselCentre(page: Page) {
-  const box = (await page.locator('gallery-screen swiper-container').boundingBox())!;
+  const box = (await carousel(page).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
 }
 
@@ -286,7 +289,7 @@ test.describe('gallery lifetime', () => {
     await trackAdvanceTimers(page);
     await openGallery(page);
     await page.reload();
-    await expect(page.locator('gallery-screen')).toHaveCount(1);
+    await expect(stackPage(page, 'gallery-screen')).toHaveCount(1);
     await page.waitForFunction(
       () => !!document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper,
     );
@@ -312,7 +315,7 @@ test.describe('gallery lifetime', () => {
     await tapBackArrow(page);
     expect(await liveAdvanceTimers(page)).toBe(0);
     await page.clock.runFor(20_000);
-    await expect(page.locator('swiper-container')).toHaveCount(0);
+    await expect(carousel(page)).toHaveCount(0);
 
     await openGallery(page);
     expect((await settled(page)).middle).toBe(ORDER[0]);
@@ -339,7 +342,7 @@ test.describe('gallery lifetime', () => {
     expect(starts[1] - starts[0]).toBeLessThan(4200);
     expect(starts[2] - starts[1]).toBeGreaterThan(3900);
     expect(starts[2] - starts[1]).toBeLessThan(4200);
-    await expect(page.locator('gallery-screen .swiper-wrapper')).toHaveCSS(
+    await expect(carousel(page).locator('.swiper-wrapper')).toHaveCSS(
       'transition-timing-function',
       'cubic-bezier(0.4, 0, 0.2, 1)',
     );

@@ -7,6 +7,7 @@ import {
   scrollRange,
   scrollTop,
   stackDepth,
+  stackPage,
   tile,
   TILES,
 } from './app';
@@ -52,7 +53,7 @@ test.describe('home menu', () => {
     const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
     await page.touchscreen.tap(box.x + 3, box.y + 3);
     await expectSettled(page, 2);
-    await expect(page.locator('food-details ion-title')).toHaveText('भोजनवेलासूची');
+    await expect(stackPage(page, 'food-details').locator('ion-title')).toHaveText('भोजनवेलासूची');
   });
 
   test('the ink ripple covers exactly its tile and is clipped to it', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, openTile, tapBackArrow, TILES } from './app';
+import { openApp, openTile, stackPage, tapBackArrow, TILES } from './app';
 
 /** Collects every content-policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -14,7 +14,7 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 }
 
 async function allPhotosLoaded(page: Page): Promise<number> {
-  const screen = page.locator('gallery-screen');
+  const screen = stackPage(page, 'gallery-screen');
   const photos = screen.locator('img');
   // Photos are fetched as they near the view; here each is asked for at once.
   for (const photo of await photos.all()) {

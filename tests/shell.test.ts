@@ -10,6 +10,7 @@ import {
   scrollTo,
   scrollTop,
   stackDepth,
+  stackPage,
   tapBackArrow,
   textCentre,
   tile,
@@ -85,7 +86,7 @@ test.describe('opening and closing screens', () => {
 
       await tapBackArrow(page);
       await expect(topPage(page)).toHaveJSProperty('tagName', 'PRAVOLIKA-MAIN');
-      await expect(page.locator(screen.tag)).toHaveCount(0);
+      await expect(stackPage(page, screen.tag)).toHaveCount(0);
     });
   }
 
@@ -97,7 +98,7 @@ test.describe('opening and closing screens', () => {
     await openTile(page, 'चित्रशाला');
     await page.goBack();
     await expectSettled(page, 1);
-    await expect(page.locator('gallery-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'gallery-screen')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
@@ -118,7 +119,7 @@ test.describe('opening and closing screens', () => {
     await openTile(page, 'स्थलसूची');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expectSettled(page, 1);
-    await expect(page.locator('sthala-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'sthala-screen')).toHaveCount(0);
   });
 
   test('a quick double tap, on one tile or on two, opens exactly one screen', async ({ page }) => {
@@ -130,8 +131,8 @@ test.describe('opening and closing screens', () => {
       buttons[3].click();
     });
     await expectSettled(page, 2);
-    await expect(page.locator('programs-timetable')).toHaveCount(1);
-    await expect(page.locator('about-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'programs-timetable')).toHaveCount(1);
+    await expect(stackPage(page, 'about-screen')).toHaveCount(0);
   });
 
   test('a screen opened again is a new page, from its top', async ({ page }) => {
@@ -190,7 +191,7 @@ test.describe('iOS look', () => {
     for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
     await touch('touchEnd', 340);
     await expectSettled(page, 1);
-    await expect(page.locator('sthala-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'sthala-screen')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

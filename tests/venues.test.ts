@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homePage, openApp, openTile, scrollTop, tapBackArrow } from './app';
+import { homePage, openApp, openTile, scrollTop, stackPage, tapBackArrow } from './app';
 
 const VENUES = [
   {
@@ -134,7 +134,7 @@ test.describe('opening a venue on the map', () => {
     const screen = await openVenues(page);
     await screen.getByRole('link', { name: VENUES[0].name }).tap();
     await tapBackArrow(page);
-    await expect(page.locator('sthala-screen')).toHaveCount(0);
+    await expect(stackPage(page, 'sthala-screen')).toHaveCount(0);
     await page.evaluate(() => (window as unknown as { failPending: () => void }).failPending());
     await expect.poll(() => log).toEqual(['Error: opened too late']);
     expect(errors).toEqual([]);

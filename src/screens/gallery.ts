@@ -1,5 +1,5 @@
 import bezierEasing from 'bezier-easing';
-import { html, type ReactiveController, type ReactiveControllerHost } from 'lit';
+import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { Screen, screenFrame } from '../shell/screen';
@@ -54,7 +54,10 @@ export function pageScale(distance: number): number {
   return easeOut(Math.min(1, Math.max(0, 1 - 0.3 * Math.abs(distance))));
 }
 
-/** A repeating timer that lives with its page: it stops when the page leaves the document. */
+/**
+ * A repeating timer that lives with its page: it starts when the page comes in and stops for
+ * good when the page leaves the document.
+ */
 class AdvanceTimer implements ReactiveController {
   private interval: number | undefined;
   private stopped = false;
@@ -64,10 +67,6 @@ class AdvanceTimer implements ReactiveController {
     private readonly tick: () => void,
   ) {
     host.addController(this);
-  }
-
-  hostConnected(): void {
-    this.start();
   }
 
   hostDisconnected(): void {
@@ -117,14 +116,20 @@ function followTransition(swiper: Swiper, duration: number): void {
 const CAROUSEL_HEIGHT = 300;
 
 /**
- * A photograph, fetched at about the width it is drawn and only as it nears the view. `drawn`
- * is that width as CSS gives it; the photo is never drawn wider than its own pixels.
+ * A photograph, fetched at about the width it is drawn and only as it nears the view, once its
+ * page is `shown`. `drawn` is that width as CSS gives it; the photo is never drawn wider than its
+ * own pixels. Until it is fetched, its room stands kept at its proportions.
  */
-function photo({ src, width, height, alt }: Photograph, className: string, drawn: string) {
+function photo(
+  { src, width, height, alt }: Photograph,
+  className: string,
+  drawn: string,
+  shown: boolean,
+) {
   return html`<img
     class=${className}
-    src=${src}
-    srcset=${photoSrcset(src, width)}
+    src=${shown ? src : nothing}
+    srcset=${shown ? photoSrcset(src, width) : nothing}
     sizes="min(${width}px, ${drawn})"
     width=${width}
     height=${height}
@@ -135,14 +140,16 @@ function photo({ src, width, height, alt }: Photograph, className: string, drawn
 }
 
 /** In the column: the gallery's width less its 20px and the row's 8px on each side. */
-const columnPhoto = (p: Photograph) => photo(p, 'gallery__photo', '100vw - 56px');
+const columnPhoto = (p: Photograph, shown: boolean) =>
+  photo(p, 'gallery__photo', '100vw - 56px', shown);
 
 /** In the carousel: the carousel's height at the photo's proportions, or its page's width. */
-const carouselPhoto = (p: Photograph) =>
+const carouselPhoto = (p: Photograph, shown: boolean) =>
   photo(
     p,
     'gallery__carousel-photo',
     `min(${Math.round((CAROUSEL_HEIGHT * p.width) / p.height)}px, ${PAGE_SHARE} * (100vw - 40px))`,
+    shown,
   );
 
 /** The user's setting for less motion: the carousel then moves only when swiped. */
@@ -153,10 +160,17 @@ export class Gallery extends Screen {
   readonly photographs: readonly Photograph[];
   private swiper: Swiper | undefined;
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
+  /** A page made ahead of its tap fetches no photo and stands still until it comes in. */
+  private shown = false;
 
   constructor() {
     super();
     this.photographs = [...PHOTOGRAPHS];
+    this.addEventListener('ionViewWillEnter', () => {
+      this.shown = true;
+      this.requestUpdate();
+      this.timer.start();
+    });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
     this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
   }
@@ -182,11 +196,11 @@ export class Gallery extends Screen {
                 role="group"
                 aria-roledescription="slide"
                 aria-label="${index + 1} / ${all.length}"
-                >${carouselPhoto(p)}</swiper-slide
+                >${carouselPhoto(p, this.shown)}</swiper-slide
               >`,
           )}
         </swiper-container>
-        ${this.photographs.map((p) => html`<div class="gallery__row">${columnPhoto(p)}</div>`)}
+        ${this.photographs.map((p) => html`<div class="gallery__row">${columnPhoto(p, this.shown)}</div>`)}
       </div>`,
     );
   }

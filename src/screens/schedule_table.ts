@@ -78,16 +78,20 @@ function dayTable(day: DayRecord, headingId: string): TemplateResult {
   </table>`;
 }
 
+let tablesMade = 0;
+
 /**
  * A timetable page: per day a spacer, the day's heading, its note if it has one and its
  * table; two spacers after the last day. Each is a table of its own, as wide as the screen.
  */
 export function scheduleTable(title: string, days: readonly DayRecord[]): TemplateResult {
+  // Several timetable pages may stand in the document at once: each names its headings apart.
+  const table = ++tablesMade;
   return screenFrame(
     title,
     html`<div class="schedule" lang="sa">
       ${days.map((day, index) => {
-        const headingId = `day-${index + 1}`;
+        const headingId = `schedule-${table}-day-${index + 1}`;
         return html`
           ${spacer}
           ${singleCell(

@@ -1,5 +1,6 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { addressOf, SCREEN_ADDRESSES, screenAt } from './addresses';
+import { keepPagesReady, takePage } from './ready_pages';
 import type { Screen, ScreenClass } from './screen';
 
 // The stack is the home menu plus at most one screen, and the browser history mirrors it: the
@@ -70,6 +71,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   window.addEventListener('popstate', () => follow());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   follow();
+  keepPagesReady(nav);
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
@@ -82,7 +84,7 @@ export function openScreen(screen: ScreenClass): void {
   if (!nav || shown || stepsUnderWay > 0) return;
   shown = addressOf(screen);
   history.pushState(ownEntry(), '', `#${shown}`);
-  void step(() => nav.push(new screen(), undefined, SLIDE_AT_ONCE));
+  void step(() => nav.push(takePage(screen), undefined, SLIDE_AT_ONCE));
 }
 
 /** Opens the screen at an address, as a tap on its tile does. */
@@ -100,7 +102,7 @@ function follow(): void {
   shown = wanted;
   void step(async () => {
     if (leaving) await nav.pop();
-    if (wanted) await nav.push(new SCREEN_ADDRESSES[wanted](), undefined, SLIDE_AT_ONCE);
+    if (wanted) await nav.push(takePage(SCREEN_ADDRESSES[wanted]), undefined, SLIDE_AT_ONCE);
   });
 }
 

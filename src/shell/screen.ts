@@ -8,6 +8,14 @@ export abstract class Screen extends LitElement {
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
+
+  /**
+   * Ready once rendered. The toolkit's stack asks its pages this before it slides one in, and
+   * waits a whole frame for a page that cannot say.
+   */
+  componentOnReady(): Promise<this> {
+    return this.updateComplete.then(() => this);
+  }
 }
 
 export type ScreenClass = new () => Screen;
