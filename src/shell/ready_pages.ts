@@ -37,12 +37,14 @@ const readyPageDelegate: FrameworkDelegate = {
 };
 
 /**
- * Keeps one page of every screen made ahead in the stack: one page an idle moment, from the app's
- * start on, and again after each step of the stack, once it has come to rest.
+ * Keeps one page of every screen made ahead in the stack: one page an idle moment, once the page
+ * has loaded what its first screen shows, and again after each step of the stack, once it has
+ * come to rest.
  */
 export function keepPagesReady(nav: HTMLIonNavElement): void {
   nav.delegate = readyPageDelegate;
   const makeNext = () => {
+    if (document.readyState !== 'complete') return;
     const screen = Object.values(SCREEN_ADDRESSES).find((s) => !ready.has(s));
     if (!screen) return;
     const page = new screen();
@@ -53,7 +55,8 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
     whenIdle(makeNext);
   };
   nav.addEventListener('ionNavDidChange', () => whenIdle(makeNext));
-  whenIdle(makeNext);
+  if (document.readyState === 'complete') whenIdle(makeNext);
+  else window.addEventListener('load', () => whenIdle(makeNext), { once: true });
 }
 
 function whenIdle(work: () => void): void {
