@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { About } from './screens/about';
 import { FoodDetails } from './screens/food_details';
 import { Gallery } from './screens/gallery';
@@ -6,7 +6,7 @@ import { ProgramsTimetable } from './screens/programs_timetable';
 import { Sthala } from './screens/shtala';
 import { openScreen, startNavigation } from './shell/open_screen';
 import { Screen, screenFrame, type ScreenClass } from './shell/screen';
-import { startToolkit } from './shell/toolkit';
+import { nextTask, startToolkit } from './shell/toolkit';
 
 // The page's first frame is made from these same constants when the app is built.
 export const HOME_TITLE = 'z्ezोiिza् २०२२';
@@ -42,43 +42,60 @@ export const LOGO_SIZE = 400;
 
 /** The home menu: five tiles, one per screen, then the logos of the two universities. */
 export class PravolikaMain extends Screen {
+  /**
+   * The menu is drawn in two steps, a task apart: its frame, then its column. Setting the app
+   * up so holds no long task; the menu says it is ready once both are drawn.
+   */
+  private columnDrawn = false;
+
+  override async componentOnReady(): Promise<this> {
+    await this.updateComplete;
+    if (!this.columnDrawn) {
+      await nextTask();
+      this.columnDrawn = true;
+      this.requestUpdate();
+      await this.updateComplete;
+    }
+    return this;
+  }
+
   override render() {
-    return screenFrame(
-      HOME_TITLE,
-      html`<div class="home__column">
-        ${TILES.map(
-          (tile) => html`
-            <button
-              class="home__tile ion-activatable"
-              type="button"
-              @click=${() => openScreen(tile.screen)}
-            >
-              <ion-card class="home__card">
-                <img
-                  class="home__leaf"
-                  src=${TILE_PICTURE.src}
-                  width=${TILE_PICTURE.width}
-                  height=${TILE_PICTURE.height}
-                  alt=""
-                />
-                <span class="home__caption" lang="sa">${tile.caption}</span>
-              </ion-card>
-              <ion-ripple-effect></ion-ripple-effect>
-            </button>
-          `,
-        )}
-        ${LOGOS.map(
-          (logo) => html`
-            <div class="home__logo">
-              <ion-card class="home__card">
-                <img src=${logo.src} width=${LOGO_SIZE} height=${LOGO_SIZE} alt=${logo.alt} />
-              </ion-card>
-            </div>
-          `,
-        )}
-      </div>`,
-      'centred',
-    );
+    return screenFrame(HOME_TITLE, this.columnDrawn ? this.column() : nothing, 'centred');
+  }
+
+  private column() {
+    return html`<div class="home__column">
+      ${TILES.map(
+        (tile) => html`
+          <button
+            class="home__tile ion-activatable"
+            type="button"
+            @click=${() => openScreen(tile.screen)}
+          >
+            <ion-card class="home__card">
+              <img
+                class="home__leaf"
+                src=${TILE_PICTURE.src}
+                width=${TILE_PICTURE.width}
+                height=${TILE_PICTURE.height}
+                alt=""
+              />
+              <span class="home__caption" lang="sa">${tile.caption}</span>
+            </ion-card>
+            <ion-ripple-effect></ion-ripple-effect>
+          </button>
+        `,
+      )}
+      ${LOGOS.map(
+        (logo) => html`
+          <div class="home__logo">
+            <ion-card class="home__card">
+              <img src=${logo.src} width=${LOGO_SIZE} height=${LOGO_SIZE} alt=${logo.alt} />
+            </ion-card>
+          </div>
+        `,
+      )}
+    </div>`;
   }
 }
 
@@ -98,16 +115,11 @@ export { openScreenAt } from './shell/open_screen';
  * stays responsive while the app sets itself up. The page's script calls it.
  */
 export async function main(): Promise<void> {
-  startToolkit();
-  await nextTask();
+  await startToolkit();
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
   app.append(nav);
   document.body.append(app);
   await nextTask();
   await startNavigation(nav, new PravolikaMain());
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((next) => setTimeout(next));
 }

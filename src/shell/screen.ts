@@ -1,4 +1,4 @@
-import { LitElement, html, type TemplateResult } from 'lit';
+import { LitElement, html, nothing, type TemplateResult } from 'lit';
 
 /**
  * Base of every screen: renders into light DOM, so that `ion-header` and `ion-content`
@@ -32,7 +32,7 @@ export type BodyLayout = 'top' | 'centred';
  */
 export function screenFrame(
   title: string,
-  body: TemplateResult,
+  body: TemplateResult | typeof nothing,
   layout: BodyLayout = 'top',
 ): TemplateResult {
   return html`

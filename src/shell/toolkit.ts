@@ -22,31 +22,48 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 const pageTransition: AnimationBuilder = (page, options) =>
   (options?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(page, options);
 
+/** The toolkit's parts that the app's pages are made of. */
+const PAGE_PARTS = [
+  ['ion-header', defineHeader],
+  ['ion-toolbar', defineToolbar],
+  ['ion-title', defineTitle],
+  ['ion-buttons', defineButtons],
+  ['ion-back-button', defineBackButton],
+  ['ion-content', defineContent],
+  ['ion-card', defineCard],
+  ['ion-ripple-effect', defineRipple],
+] as const;
+
 /**
  * Sets the toolkit up: its own platform mode (iOS look on iOS, Android look elsewhere),
  * back events from a native shell, a bare back arrow, and the few elements the app uses.
  * Pages slide in unless the user asks for less motion. The back button's icons ship inside the
  * toolkit, so nothing is fetched for them.
+ *
+ * A part reads its styles and readies its drawing the first time one is drawn, which costs many
+ * times what drawing it again does. One of each is drawn here, out of sight, a task apart, so that
+ * the home menu's page, drawn next, is not one long task.
  */
-export function startToolkit(): void {
+export async function startToolkit(): Promise<void> {
   initialize({
     navAnimation: pageTransition,
     hardwareBackButton: true,
     backButtonText: '',
     animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
   });
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineBackButton,
-    defineContent,
-    defineCard,
-    defineRipple,
-  ]) {
+  defineApp();
+  defineNav();
+  const unseen = document.createElement('div');
+  unseen.hidden = true;
+  document.body.append(unseen);
+  for (const [tag, define] of PAGE_PARTS) {
     define();
+    unseen.append(document.createElement(tag));
+    await nextTask();
   }
+  unseen.remove();
+}
+
+export function nextTask(): Promise<void> {
+  return new Promise((next) => setTimeout(next));
 }
