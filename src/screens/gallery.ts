@@ -167,9 +167,13 @@ export class Gallery extends Screen {
     super();
     this.photographs = [...PHOTOGRAPHS];
     this.addEventListener('ionViewWillEnter', () => {
-      this.shown = true;
-      this.requestUpdate();
       this.timer.start();
+      // The photos are asked for a frame after the page first shows, faint as it then is, so
+      // that their fetching does not hold back that frame.
+      requestAnimationFrame(() => {
+        this.shown = true;
+        this.requestUpdate();
+      });
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
     this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
