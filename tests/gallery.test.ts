@@ -357,9 +357,6 @@ test.describe('gallery column', () => {
     const screen = await openGallery(page);
     const photos = screen.locator('.gallery__row img');
     await expect(photos).toHaveCount(18);
-    expect(await photos.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
-      ORDER,
-    );
     for (const img of await photos.all()) {
       await img.scrollIntoViewIfNeeded();
       await expect
@@ -383,6 +380,9 @@ test.describe('gallery column', () => {
       expect(sizes.natural[0] / sizes.natural[1]).toBeCloseTo(w / h, 1);
       expect(sizes.shown.width / sizes.shown.height).toBeCloseTo(w / h, 1);
     }
+    expect(await photos.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')))).toEqual(
+      ORDER,
+    );
   });
 
   test('fetches what is on or near the screen; a photo far down only once scrolled near', async ({

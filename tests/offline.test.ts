@@ -16,8 +16,13 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = stackPage(page, 'gallery-screen');
   const photos = screen.locator('img');
-  // Photos are fetched as they near the view; here each is asked for at once.
+  // Photos are fetched as they near the view: the column's are scrolled to, then every photo
+  // is asked for at once.
+  for (const photo of await screen.locator('.gallery__row img').all()) {
+    await photo.scrollIntoViewIfNeeded();
+  }
   for (const photo of await photos.all()) {
+    await expect(photo).toHaveAttribute('src', /\.jpeg$/);
     await photo.evaluate((img: HTMLImageElement) => {
       img.loading = 'eager';
       return img.decode().catch(() => undefined);

@@ -162,6 +162,9 @@ export class Gallery extends Screen {
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
   /** A page made ahead of its tap fetches no photo and stands still until it comes in. */
   private shown = false;
+  /** The column's photos near enough to the view to be fetched, by their place in the list. */
+  private readonly nearView = new Set<number>();
+  private nearness: IntersectionObserver | undefined;
 
   constructor() {
     super();
@@ -173,6 +176,7 @@ export class Gallery extends Screen {
       requestAnimationFrame(() => {
         this.shown = true;
         this.requestUpdate();
+        void this.watchColumn();
       });
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
@@ -204,9 +208,40 @@ export class Gallery extends Screen {
               >`,
           )}
         </swiper-container>
-        ${this.photographs.map((p) => html`<div class="gallery__row">${columnPhoto(p, this.shown)}</div>`)}
+        ${this.photographs.map(
+          (p, index) =>
+            html`<div class="gallery__row" data-index=${index}>
+              ${columnPhoto(p, this.nearView.has(index))}
+            </div>`,
+        )}
       </div>`,
     );
+  }
+
+  /**
+   * The column's photos are fetched as they come within a screen's height of the view: closer
+   * than the browser's own distance for pictures, which would fetch most of the column at once.
+   */
+  private async watchColumn(): Promise<void> {
+    const scroller = await this.querySelector('ion-content')?.getScrollElement();
+    if (!scroller || !this.isConnected) return;
+    const nearness = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries.filter((e) => e.isIntersecting)) {
+          this.nearView.add(Number((entry.target as HTMLElement).dataset.index));
+          nearness.unobserve(entry.target);
+        }
+        this.requestUpdate();
+      },
+      { root: scroller, rootMargin: '100% 0px' },
+    );
+    for (const row of this.querySelectorAll('.gallery__row')) nearness.observe(row);
+    this.nearness = nearness;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.nearness?.disconnect();
   }
 
   /** A mouse resting on the carousel holds it, as a finger does. */
