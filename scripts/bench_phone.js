@@ -16,6 +16,8 @@ const PHONE = {
 };
 /** A frame at 60 Hz; a gap of more than one and a half of them lost a frame. */
 const FRAME_MS = 1000 / 60;
+/** How long a person looks at the menu before tapping a tile. */
+const LOOK_MS = 1000;
 
 export const SCREENS = /** @type {const} */ ([
   ['programme', 0],
@@ -34,18 +36,22 @@ export function median(values) {
 
 /**
  * Watches the page from its first script on: the time of each touch, the time each screen's
- * title is first painted (Element Timing, on every level-1 heading that enters the stack), and
- * every animation frame, from which dropped frames are counted.
+ * title is first painted (Element Timing, on every level-1 heading that enters the stack), the
+ * time each step of the stack comes to rest, and every animation frame, from which dropped
+ * frames are counted. The benchmark reads these only once a step is over, so that it adds no
+ * work of its own to what it measures.
  */
 export function watch() {
   const seen = {
     touches: /** @type {number[]} */ ([]),
     titles: /** @type {number[]} */ ([]),
+    rests: /** @type {number[]} */ ([]),
     frames: /** @type {number[]} */ ([]),
     liveMenuAt: 0,
   };
   Object.assign(window, { seen });
   document.addEventListener('pointerdown', (event) => seen.touches.push(event.timeStamp), true);
+  document.addEventListener('ionNavDidChange', () => seen.rests.push(performance.now()), true);
   new PerformanceObserver((list) => {
     for (const entry of /** @type {any[]} */ (list.getEntries())) {
       if (entry.identifier === 'screen-title')
@@ -73,7 +79,10 @@ export function watch() {
   requestAnimationFrame(frame);
 }
 
-/** @typedef {{ touches: number[], titles: number[], frames: number[], liveMenuAt: number }} Seen */
+/**
+ * @typedef {{ touches: number[], titles: number[], rests: number[], frames: number[],
+ *   liveMenuAt: number }} Seen
+ */
 
 /** @param {import('@playwright/test').Page} page @returns {Promise<Seen>} */
 const seen = (page) => page.evaluate(() => /** @type {any} */ (window).seen);
@@ -115,26 +124,41 @@ async function settled(page, depth) {
 }
 
 /**
- * One tap on a tile: the time from the touch to the first paint of the screen's title, and
- * the frames dropped while the screen slides in.
+ * Waits, without touching the page meanwhile, until the stack's step begun after `before`
+ * has come to rest.
+ * @param {import('@playwright/test').Page} page @param {Seen} before
+ */
+async function stepOver(page, before) {
+  await page.waitForFunction(
+    (n) => /** @type {any} */ (window).seen.rests.length > n,
+    before.rests.length,
+  );
+}
+
+/**
+ * One tap on a tile, once the menu has been looked at: the time from the touch to the first
+ * paint of the screen's title, and the frames dropped while the screen slides in.
  * @param {import('@playwright/test').Page} page @param {number} tile
  */
 async function tapTile(page, tile) {
-  const before = await seen(page);
   const box = await page.locator('pravolika-main .home__tile').nth(tile).boundingBox();
   if (!box) throw new Error(`tile ${tile} is not on the screen`);
+  await page.waitForTimeout(LOOK_MS);
+  const before = await seen(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await settled(page, 2);
-  await page.waitForTimeout(100);
+  await stepOver(page, before);
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
   const title = after.titles[before.titles.length];
   // The slide: from the first frame that shows the screen until it has come to rest.
   const result = {
     visibleMs: title - touch,
-    droppedFrames: droppedFrames(after.frames, title, after.frames.at(-1) ?? title),
+    droppedFrames: droppedFrames(after.frames, title, after.rests[before.rests.length]),
   };
+  await settled(page, 2);
+  const back = await seen(page);
   await page.goBack();
+  await stepOver(page, back);
   await settled(page, 1);
   return result;
 }
@@ -152,23 +176,27 @@ async function openedPage(browser, url) {
 }
 
 /**
- * Per screen: the first opening in a new page, then the median of further taps.
+ * Per screen, in five new pages each: the first opening, and one opening again. Each figure is
+ * the median of its five.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function taps(browser, url) {
   /** @type {Record<string, { firstMs: number, medianMs: number, droppedFrames: number }>} */
   const screens = {};
   for (const [name, tile] of SCREENS) {
-    const page = await openedPage(browser, url);
-    const first = await tapTile(page, tile);
+    const first = [];
     const again = [];
-    for (let i = 0; i < TAPS; i++) again.push(await tapTile(page, tile));
+    for (let i = 0; i < TAPS; i++) {
+      const page = await openedPage(browser, url);
+      first.push(await tapTile(page, tile));
+      again.push(await tapTile(page, tile));
+      await page.context().close();
+    }
     screens[name] = {
-      firstMs: Math.round(first.visibleMs),
+      firstMs: Math.round(median(first.map((tap) => tap.visibleMs))),
       medianMs: Math.round(median(again.map((tap) => tap.visibleMs))),
-      droppedFrames: Math.max(first.droppedFrames, ...again.map((tap) => tap.droppedFrames)),
+      droppedFrames: Math.max(...[...first, ...again].map((tap) => tap.droppedFrames)),
     };
-    await page.context().close();
   }
   return screens;
 }
