@@ -1,12 +1,13 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { About } from './screens/about';
 import { FoodDetails } from './screens/food_details';
 import { Gallery } from './screens/gallery';
 import { ProgramsTimetable } from './screens/programs_timetable';
 import { Sthala } from './screens/shtala';
 import { openScreen, startNavigation } from './shell/open_screen';
-import { Screen, screenFrame, type ScreenClass } from './shell/screen';
-import { nextTask, startToolkit } from './shell/toolkit';
+import { Screen, type ScreenClass } from './shell/screen';
+import { nextTask } from './shell/tasks';
+import { startToolkit } from './shell/toolkit';
 
 // The page's first frame is made from these same constants when the app is built.
 export const HOME_TITLE = 'z्ezोiिza् २०२२';
@@ -42,28 +43,10 @@ export const LOGO_SIZE = 400;
 
 /** The home menu: five tiles, one per screen, then the logos of the two universities. */
 export class PravolikaMain extends Screen {
-  /**
-   * The menu is drawn in two steps, a task apart: its frame, then its column. Setting the app
-   * up so holds no long task; the menu says it is ready once both are drawn.
-   */
-  private columnDrawn = false;
+  readonly heading = HOME_TITLE;
+  protected override readonly layout = 'centred';
 
-  override async componentOnReady(): Promise<this> {
-    await this.updateComplete;
-    if (!this.columnDrawn) {
-      await nextTask();
-      this.columnDrawn = true;
-      this.requestUpdate();
-      await this.updateComplete;
-    }
-    return this;
-  }
-
-  override render() {
-    return screenFrame(HOME_TITLE, this.columnDrawn ? this.column() : nothing, 'centred');
-  }
-
-  private column() {
+  protected override body() {
     return html`<div class="home__column">
       ${TILES.map(
         (tile) => html`
@@ -111,8 +94,9 @@ export { openScreenAt } from './shell/open_screen';
 
 /**
  * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and
- * the screen the address names above it). Each step is a task of its own, so that the page
- * stays responsive while the app sets itself up. The page's script calls it.
+ * the screen the address names above it). Each step is a task of its own, the menu's frame and
+ * its column too, so that the page stays responsive while the app sets itself up. The page's
+ * script calls it.
  */
 export async function main(): Promise<void> {
   await startToolkit();
@@ -121,5 +105,7 @@ export async function main(): Promise<void> {
   app.append(nav);
   document.body.append(app);
   await nextTask();
-  await startNavigation(nav, new PravolikaMain());
+  const home = new PravolikaMain();
+  home.drawInSteps();
+  await startNavigation(nav, home);
 }

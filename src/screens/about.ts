@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { Screen, screenFrame } from '../shell/screen';
+import { Screen } from '../shell/screen';
 import './about.css';
 
 const TITLE = 'प्रवोलिकविषये';
@@ -10,8 +10,10 @@ export const INTRODUCTION =
 
 /** One paragraph introducing the event, from the top of the page. */
 export class About extends Screen {
-  override render() {
-    return screenFrame(TITLE, html`<p class="about__text" lang="sa">${INTRODUCTION}</p>`);
+  readonly heading = TITLE;
+
+  protected override body() {
+    return html`<p class="about__text" lang="sa">${INTRODUCTION}</p>`;
   }
 }
 

@@ -28,8 +28,10 @@ const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
 
 /** When and where meals are served on each of the four days. */
 export class FoodDetails extends Screen {
-  override render() {
-    return scheduleTable(TITLE, DAYS);
+  readonly heading = TITLE;
+
+  protected override body() {
+    return scheduleTable(DAYS);
   }
 }
 

@@ -2,7 +2,7 @@ import bezierEasing from 'bezier-easing';
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
-import { Screen, screenFrame } from '../shell/screen';
+import { Screen } from '../shell/screen';
 import { photoSrcset } from './photo_sizes';
 import './gallery.css';
 
@@ -165,6 +165,7 @@ export class Gallery extends Screen {
   /** The column's photos near enough to the view to be fetched, by their place in the list. */
   private readonly nearView = new Set<number>();
   private nearness: IntersectionObserver | undefined;
+  private carouselStarted = false;
 
   constructor() {
     super();
@@ -183,39 +184,38 @@ export class Gallery extends Screen {
     this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
   }
 
-  override render() {
-    return screenFrame(
-      TITLE,
-      html`<div class="gallery" lang="sa">
-        <swiper-container
-          class="gallery__carousel"
-          style="height: ${CAROUSEL_HEIGHT}px"
-          init="false"
-          role="region"
-          aria-roledescription="carousel"
-          aria-label=${CAROUSEL_LABEL}
-          @pointerenter=${this.holdUnderMouse}
-          @pointerleave=${this.releaseFromMouse}
-        >
-          ${this.photographs.map(
-            (p, index, all) =>
-              html`<swiper-slide
-                class="gallery__page"
-                role="group"
-                aria-roledescription="slide"
-                aria-label="${index + 1} / ${all.length}"
-                >${carouselPhoto(p, this.shown)}</swiper-slide
-              >`,
-          )}
-        </swiper-container>
+  readonly heading = TITLE;
+
+  protected override body() {
+    return html`<div class="gallery" lang="sa">
+      <swiper-container
+        class="gallery__carousel"
+        style="height: ${CAROUSEL_HEIGHT}px"
+        init="false"
+        role="region"
+        aria-roledescription="carousel"
+        aria-label=${CAROUSEL_LABEL}
+        @pointerenter=${this.holdUnderMouse}
+        @pointerleave=${this.releaseFromMouse}
+      >
         ${this.photographs.map(
-          (p, index) =>
-            html`<div class="gallery__row" data-index=${index}>
-              ${columnPhoto(p, this.nearView.has(index))}
-            </div>`,
+          (p, index, all) =>
+            html`<swiper-slide
+              class="gallery__page"
+              role="group"
+              aria-roledescription="slide"
+              aria-label="${index + 1} / ${all.length}"
+              >${carouselPhoto(p, this.shown)}</swiper-slide
+            >`,
         )}
-      </div>`,
-    );
+      </swiper-container>
+      ${this.photographs.map(
+        (p, index) =>
+          html`<div class="gallery__row" data-index=${index}>
+            ${columnPhoto(p, this.nearView.has(index))}
+          </div>`,
+      )}
+    </div>`;
   }
 
   /**
@@ -253,7 +253,14 @@ export class Gallery extends Screen {
     if (event.pointerType === 'mouse') this.timer.start();
   };
 
-  protected override async firstUpdated(): Promise<void> {
+  protected override updated(): void {
+    if (!this.carouselStarted && this.querySelector('swiper-container')) {
+      this.carouselStarted = true;
+      void this.startCarousel();
+    }
+  }
+
+  private async startCarousel(): Promise<void> {
     // The carousel measures its pages: it starts once the body has laid out.
     const { register } = await import('swiper/element');
     if (!customElements.get('swiper-container')) register();

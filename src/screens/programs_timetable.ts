@@ -56,8 +56,10 @@ const DAYS: readonly DayRecord[] = [
 
 /** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */
 export class ProgramsTimetable extends Screen {
-  override render() {
-    return scheduleTable(TITLE, DAYS);
+  readonly heading = TITLE;
+
+  protected override body() {
+    return scheduleTable(DAYS);
   }
 }
 

@@ -1,5 +1,4 @@
 import { html, nothing, type TemplateResult } from 'lit';
-import { screenFrame } from '../shell/screen';
 import './schedule_table.css';
 
 /** One day of a timetable. Every text is shown exactly as it stands. */
@@ -81,27 +80,24 @@ function dayTable(day: DayRecord, headingId: string): TemplateResult {
 let tablesMade = 0;
 
 /**
- * A timetable page: per day a spacer, the day's heading, its note if it has one and its
+ * A timetable's body: per day a spacer, the day's heading, its note if it has one and its
  * table; two spacers after the last day. Each is a table of its own, as wide as the screen.
  */
-export function scheduleTable(title: string, days: readonly DayRecord[]): TemplateResult {
+export function scheduleTable(days: readonly DayRecord[]): TemplateResult {
   // Several timetable pages may stand in the document at once: each names its headings apart.
   const table = ++tablesMade;
-  return screenFrame(
-    title,
-    html`<div class="schedule" lang="sa">
-      ${days.map((day, index) => {
-        const headingId = `schedule-${table}-day-${index + 1}`;
-        return html`
-          ${spacer}
-          ${singleCell(
-            html`<h2 class="schedule__heading" id=${headingId}>${cellText(day.heading)}</h2>`,
-          )}
-          ${day.note === undefined ? nothing : singleCell(cellText(day.note))}
-          ${dayTable(day, headingId)}
-        `;
-      })}
-      ${spacer} ${spacer}
-    </div>`,
-  );
+  return html`<div class="schedule" lang="sa">
+    ${days.map((day, index) => {
+      const headingId = `schedule-${table}-day-${index + 1}`;
+      return html`
+        ${spacer}
+        ${singleCell(
+          html`<h2 class="schedule__heading" id=${headingId}>${cellText(day.heading)}</h2>`,
+        )}
+        ${day.note === undefined ? nothing : singleCell(cellText(day.note))}
+        ${dayTable(day, headingId)}
+      `;
+    })}
+    ${spacer} ${spacer}
+  </div>`;
 }

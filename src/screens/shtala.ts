@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { writeMessage } from '../platform/developer_log';
 import { openAddress } from '../platform/url_opener';
-import { Screen, screenFrame } from '../shell/screen';
+import { Screen } from '../shell/screen';
 import './shtala.css';
 
 const TITLE = 'स्थलसूची';
@@ -56,25 +56,24 @@ function onVenueTap(event: Event, venue: Venue): void {
 
 /** The four venues, each opening its place on the web map, and a hint in English. */
 export class Sthala extends Screen {
-  override render() {
-    return screenFrame(
-      TITLE,
-      html`${VENUES.map(
-          (venue) => html`
-            <a
-              class="sthala__venue ion-activatable"
-              href=${venue.mapAddress}
-              @click=${(event: Event) => onVenueTap(event, venue)}
-              ><span class="sthala__name" lang="sa">${venue.name}</span
-              ><ion-ripple-effect></ion-ripple-effect
-            ></a>
-          `,
-        )}
-        <div class="sthala__blank"></div>
-        <div class="sthala__blank"></div>
-        <p class="sthala__hint">${HINT}</p>`,
-      'centred',
-    );
+  readonly heading = TITLE;
+  protected override readonly layout = 'centred';
+
+  protected override body() {
+    return html`${VENUES.map(
+        (venue) => html`
+          <a
+            class="sthala__venue ion-activatable"
+            href=${venue.mapAddress}
+            @click=${(event: Event) => onVenueTap(event, venue)}
+            ><span class="sthala__name" lang="sa">${venue.name}</span
+            ><ion-ripple-effect></ion-ripple-effect
+          ></a>
+        `,
+      )}
+      <div class="sthala__blank"></div>
+      <div class="sthala__blank"></div>
+      <p class="sthala__hint">${HINT}</p>`;
   }
 }
 

@@ -7,6 +7,9 @@
 /** How long to wait at most for the report of the first paint. */
 const PAINT_WAIT_MS = 1000;
 
+/** The page's own timing mark, for measuring tools: the live menu stands in the copy's place. */
+export const LIVE_MENU_MARK = 'live-menu';
+
 /** What the app's module gives the page: its start, and the opening of a screen by address. */
 export interface App {
   main(): Promise<void>;
@@ -22,6 +25,7 @@ export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<vo
   await app.main();
   await nextFrame();
   document.querySelector('.first-frame')?.remove();
+  performance.mark(LIVE_MENU_MARK);
   const address = tapped();
   if (address) app.openScreenAt(address);
 }

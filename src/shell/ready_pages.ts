@@ -1,6 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { SCREEN_ADDRESSES } from './addresses';
 import type { Screen, ScreenClass } from './screen';
+import { whenIdle } from './tasks';
 
 // A tap shows a page that is already built. While the app is idle, each screen gets its next
 // page made ahead: put into the stack's own box, out of sight, where its toolkit parts draw
@@ -50,16 +51,12 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
     const page = new screen();
     // A screen's page always stands over the home menu, with its back arrow.
     page.classList.add(AHEAD, 'can-go-back');
+    page.drawInSteps();
     nav.append(page);
     ready.set(screen, page);
-    whenIdle(makeNext);
+    whenIdle(() => void page.drawBody().then(() => whenIdle(makeNext)));
   };
   nav.addEventListener('ionNavDidChange', () => whenIdle(makeNext));
   if (document.readyState === 'complete') whenIdle(makeNext);
   else window.addEventListener('load', () => whenIdle(makeNext), { once: true });
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work);
-  else setTimeout(work, 200);
 }

@@ -1,20 +1,53 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { nextTask } from './tasks';
 
 /**
- * Base of every screen: renders into light DOM, so that `ion-header` and `ion-content`
- * are direct children of the page element, as `ion-nav` and the back button expect.
+ * Base of every screen: its title over its body, in the frame every screen shares. It renders
+ * into light DOM, so that `ion-header` and `ion-content` are direct children of the page
+ * element, as `ion-nav` and the back button expect.
  */
 export abstract class Screen extends LitElement {
+  /** The screen's title, in its bar and as its heading. */
+  abstract readonly heading: string;
+  protected readonly layout: BodyLayout = 'top';
+  /** False while a page drawn in two steps has drawn only its frame. */
+  private bodyDrawn = true;
+
+  protected abstract body(): TemplateResult;
+
   protected override createRenderRoot(): HTMLElement {
     return this;
   }
 
+  override render(): TemplateResult {
+    return screenFrame(this.heading, this.bodyDrawn ? this.body() : nothing, this.layout);
+  }
+
   /**
-   * Ready once rendered. The toolkit's stack asks its pages this before it slides one in, and
+   * Has this page drawn in two steps, a task apart: its frame, then its body, so that neither
+   * is a long task. For a page made out of sight; asked before it enters the document.
+   */
+  drawInSteps(): void {
+    this.bodyDrawn = false;
+  }
+
+  /** Draws the body of a page drawn in steps, once its frame is drawn. */
+  async drawBody(): Promise<void> {
+    await this.updateComplete;
+    if (this.bodyDrawn) return;
+    await nextTask();
+    this.bodyDrawn = true;
+    this.requestUpdate();
+    await this.updateComplete;
+  }
+
+  /**
+   * Ready once drawn whole. The toolkit's stack asks its pages this before it slides one in, and
    * waits a whole frame for a page that cannot say.
    */
-  componentOnReady(): Promise<this> {
-    return this.updateComplete.then(() => this);
+  async componentOnReady(): Promise<this> {
+    await this.drawBody();
+    return this;
   }
 }
 
@@ -33,7 +66,7 @@ export type BodyLayout = 'top' | 'centred';
 export function screenFrame(
   title: string,
   body: TemplateResult | typeof nothing,
-  layout: BodyLayout = 'top',
+  layout: BodyLayout,
 ): TemplateResult {
   return html`
     <ion-header>

@@ -14,6 +14,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { nextTask } from './tasks';
 
 /**
  * The platform's own page transition, taken from the toolkit's bundle: the toolkit would
@@ -62,8 +63,4 @@ export async function startToolkit(): Promise<void> {
     await nextTask();
   }
   unseen.remove();
-}
-
-export function nextTask(): Promise<void> {
-  return new Promise((next) => setTimeout(next));
 }
