@@ -7,6 +7,7 @@ import {
   homePage,
   openApp,
   openTile,
+  pagesMadeAhead,
   scrollRange,
   scrollTop,
   stackPage,
@@ -18,9 +19,12 @@ import {
 /** The home menu, then every screen a tile opens. */
 const SCREENS = [{ caption: undefined, title: HOME_TITLE }, ...TILES];
 
+/** Opens a screen, and waits until the pages made ahead stand beside it, out of sight. */
 async function openScreen(page: Page, caption: string | undefined): Promise<Locator> {
   await openApp(page);
-  return caption ? openTile(page, caption) : homePage(page);
+  const screen = caption ? await openTile(page, caption) : homePage(page);
+  await pagesMadeAhead(page);
+  return screen;
 }
 
 /** The name of the main region that holds the focus. */
@@ -67,9 +71,11 @@ test.describe('screen-reader structure', () => {
     test(`${title}: the title is the one level-1 heading and names the main region`, async ({
       page,
     }) => {
-      const screen = await openScreen(page, caption);
-      await expect(screen.getByRole('heading', { level: 1 })).toHaveText(title);
-      await expect(screen.getByRole('main', { name: title, exact: true })).toHaveCount(1);
+      await openScreen(page, caption);
+      // The pages made ahead are not heard: the screen shown is the one heading and region.
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('main', { name: title, exact: true })).toHaveCount(1);
     });
   }
 
@@ -108,6 +114,7 @@ test.describe('keyboard', () => {
     page,
   }) => {
     await openApp(page);
+    await pagesMadeAhead(page);
     await tile(page, 'प्रवोलिकविषये').focus();
     await page.keyboard.press('Enter');
     await expectSettled(page, 2);
@@ -121,6 +128,11 @@ test.describe('keyboard', () => {
     await expect(tile(page, 'प्रवोलिकविषये')).toBeFocused();
     await page.keyboard.press('Tab');
     await expect(tile(page, 'चित्रशाला')).toBeFocused();
+    // Past the menu, nothing of the pages made ahead takes the focus.
+    await page.keyboard.press('Tab');
+    expect(
+      await page.evaluate(() => document.activeElement?.closest('ion-nav > :not(.ion-page)')),
+    ).toBeNull();
   });
 
   for (const { caption, tag } of TILES.filter((t) => t.tag !== 'sthala-screen')) {

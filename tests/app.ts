@@ -21,6 +21,14 @@ export function stackPage(page: Page, tag: string): Locator {
   return page.locator(`ion-nav > ${tag}.ion-page`);
 }
 
+/**
+ * Waits until every screen has a page made ahead, out of sight in the stack, as it has once
+ * the app has been idle a moment.
+ */
+export async function pagesMadeAhead(page: Page): Promise<void> {
+  await expect(page.locator('ion-nav > .frame--ahead')).toHaveCount(TILES.length);
+}
+
 export function homePage(page: Page): Locator {
   return page.locator('pravolika-main');
 }

@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import sharp from 'sharp';
-import { openApp, openTile, scrollTo, scrollTop, stackDepth, stackPage, tapBackArrow } from './app';
+import {
+  openApp,
+  openTile,
+  pagesMadeAhead,
+  scrollTo,
+  scrollTop,
+  stackDepth,
+  stackPage,
+  tapBackArrow,
+} from './app';
 
 const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
   (n) => `images/gallery${n}.jpeg`,
@@ -61,8 +70,9 @@ async function settled(page: Page): Promise<Strip> {
     .poll(async () => {
       const animating = await page.evaluate(
         () =>
-          document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper
-            ?.animating ?? true,
+          document.querySelector<SwiperContainer>(
+            'ion-nav > gallery-screen.ion-page swiper-container',
+          )?.swiper?.animating ?? true,
       );
       return animating ? 99 : Math.abs((await readStrip(page)).offset);
     })
@@ -72,11 +82,17 @@ async function settled(page: Page): Promise<Strip> {
 
 async function openGallery(page: Page): Promise<Locator> {
   await openApp(page);
+  return tapGallery(page);
+}
+
+/** Taps the gallery's tile on the menu and waits until its carousel has started. */
+async function tapGallery(page: Page): Promise<Locator> {
   const screen = await openTile(page, 'चित्रशाला');
   await page.waitForFunction(
     () =>
-      !!document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper?.slides
-        .length,
+      !!document.querySelector<SwiperContainer>(
+        'ion-nav > gallery-screen.ion-page swiper-container',
+      )?.swiper?.slides.length,
   );
   return screen;
 }
@@ -291,7 +307,10 @@ test.describe('gallery lifetime', () => {
     await page.reload();
     await expect(stackPage(page, 'gallery-screen')).toHaveCount(1);
     await page.waitForFunction(
-      () => !!document.querySelector<SwiperContainer>('gallery-screen swiper-container')?.swiper,
+      () =>
+        !!document.querySelector<SwiperContainer>(
+          'ion-nav > gallery-screen.ion-page swiper-container',
+        )?.swiper,
     );
     expect(await liveAdvanceTimers(page)).toBe(1);
     await holdClock(page, 3950);
@@ -393,7 +412,11 @@ test.describe('gallery column', () => {
       const name = /\/(gallery\d+)(-\d+w)?\.jpeg$/.exec(request.url());
       if (name) fetched.push(name[1]);
     });
-    const screen = await openGallery(page);
+    await openApp(page);
+    await pagesMadeAhead(page);
+    // The gallery's page made ahead fetches nothing until it is opened.
+    expect(fetched).toEqual([]);
+    const screen = await tapGallery(page);
     await settled(page);
     await page.waitForTimeout(500);
     const opening = new Set(fetched);

@@ -7,6 +7,7 @@ import {
   homePage,
   openApp,
   openTile,
+  pagesMadeAhead,
   scrollTo,
   scrollTop,
   stackDepth,
@@ -72,6 +73,8 @@ test.describe('opening and closing screens', () => {
       page,
     }) => {
       await openApp(page);
+      // The screen comes from its page made ahead, laid out out of sight.
+      await pagesMadeAhead(page);
       const opened = await openTile(page, screen.caption);
       await expect(topPage(page)).toHaveJSProperty('tagName', screen.tag.toUpperCase());
       const arrow = opened.locator('ion-back-button');
