@@ -53,24 +53,31 @@ async function lighthouseRun(url) {
 }
 
 /**
+ * What the first screen fetches, by kind (gzip): every file asked for until the page marks its
+ * live menu in place; what comes after, for the pages made ahead, is counted apart.
  * @param {import('lighthouse').Result} lhr
  * @param {string} origin
  */
 async function firstScreenSizes(lhr, origin) {
-  /** @type {{ url: string, resourceType?: string }[]} */
+  /** @type {{ url: string, resourceType?: string, networkRequestTime?: number }[]} */
   const requests = /** @type {any} */ (lhr.audits['network-requests'].details)?.items ?? [];
+  /** @type {{ name: string, startTime: number }[]} */
+  const marks = /** @type {any} */ (lhr.audits['user-timings'].details)?.items ?? [];
+  const live = marks.find((mark) => mark.name === 'live-menu')?.startTime;
+  if (live === undefined) throw new Error('the page marked no live menu');
   // The page carries the first frame and the styles it needs.
-  const sizes = { page: 0, scripts: 0, styles: 0, fonts: 0 };
+  const sizes = { page: 0, scripts: 0, styles: 0, fonts: 0, afterwards: 0 };
   const kinds = /** @type {const} */ ({
     Document: 'page',
     Script: 'scripts',
     Stylesheet: 'styles',
     Font: 'fonts',
   });
-  for (const { url, resourceType } of requests) {
+  for (const { url, resourceType, networkRequestTime = 0 } of requests) {
     const kind = kinds[/** @type {keyof typeof kinds} */ (resourceType)];
     if (!kind || !url.startsWith(origin)) continue;
-    sizes[kind] += await gzipBytes(new URL(url).pathname.slice(1) || 'index.html');
+    const bytes = await gzipBytes(new URL(url).pathname.slice(1) || 'index.html');
+    sizes[networkRequestTime <= live ? kind : 'afterwards'] += bytes;
   }
   return sizes;
 }
@@ -134,6 +141,7 @@ try {
     'first screen scripts (gzip)': kb(figures.firstScreenGzipBytes.scripts),
     'first screen styles (gzip)': kb(figures.firstScreenGzipBytes.styles),
     'first screen fonts': kb(figures.firstScreenGzipBytes.fonts),
+    'then, for pages made ahead': kb(figures.firstScreenGzipBytes.afterwards),
     'precache (gzip)': `${kb(figures.precacheGzip.bytes)} in ${figures.precacheGzip.files} files`,
   });
   const { taps, gallery, liveMenu } = figures.phone;
