@@ -11,7 +11,7 @@ import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
 import { findChromium } from './find_chromium.js';
 
-const RUNS = 3;
+const RUNS = 5;
 const PORT = 4190;
 const DIST = new URL('../dist/', import.meta.url);
 const RESULTS = new URL('../docs/bench.json', import.meta.url);

@@ -221,6 +221,7 @@ async function gallery(browser, url) {
   });
   const box = await page.locator('pravolika-main .home__tile').nth(4).boundingBox();
   if (!box) throw new Error('the gallery tile is not on the screen');
+  await page.waitForTimeout(LOOK_MS);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await settled(page, 2);
   await page.waitForTimeout(3000);
