@@ -22,13 +22,15 @@ export function takePage(screen: ScreenClass): Screen {
 
 /**
  * How the stack puts its pages into the document: a page made ahead is already in place and
- * only comes into sight, so that nothing of it is laid out again; any other is appended.
+ * only comes into sight, so that nothing of it is laid out again; any other is appended. It
+ * comes into sight in the frame that starts its slide, so that its every part has its style
+ * worked out once, with the slide's own changes.
  */
 const readyPageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, page: Screen, _props, classes: string[] = []) {
     const inPlace = page.parentElement === container && page.classList.contains(AHEAD);
     page.classList.add(...classes);
-    if (inPlace) page.classList.remove(AHEAD);
+    if (inPlace) requestAnimationFrame(() => page.classList.remove(AHEAD));
     else container.append(page);
     return page.componentOnReady();
   },
