@@ -116,20 +116,20 @@ function followTransition(swiper: Swiper, duration: number): void {
 const CAROUSEL_HEIGHT = 300;
 
 /**
- * A photograph, fetched at about the width it is drawn and only as it nears the view, once its
- * page is `shown`. `drawn` is that width as CSS gives it; the photo is never drawn wider than its
- * own pixels. Until it is fetched, its room stands kept at its proportions.
+ * A photograph, fetched at about the width it is drawn, once `wanted`: its page shown and the
+ * photo near the view. `drawn` is that width as CSS gives it; the photo is never drawn wider
+ * than its own pixels. Until it is fetched, its room stands kept at its proportions.
  */
 function photo(
   { src, width, height, alt }: Photograph,
   className: string,
   drawn: string,
-  shown: boolean,
+  wanted: boolean,
 ) {
   return html`<img
     class=${className}
-    src=${shown ? src : nothing}
-    srcset=${shown ? photoSrcset(src, width) : nothing}
+    src=${wanted ? src : nothing}
+    srcset=${wanted ? photoSrcset(src, width) : nothing}
     sizes="min(${width}px, ${drawn})"
     width=${width}
     height=${height}
@@ -140,16 +140,16 @@ function photo(
 }
 
 /** In the column: the gallery's width less its 20px and the row's 8px on each side. */
-const columnPhoto = (p: Photograph, shown: boolean) =>
-  photo(p, 'gallery__photo', '100vw - 56px', shown);
+const columnPhoto = (p: Photograph, wanted: boolean) =>
+  photo(p, 'gallery__photo', '100vw - 56px', wanted);
 
 /** In the carousel: the carousel's height at the photo's proportions, or its page's width. */
-const carouselPhoto = (p: Photograph, shown: boolean) =>
+const carouselPhoto = (p: Photograph, wanted: boolean) =>
   photo(
     p,
     'gallery__carousel-photo',
     `min(${Math.round((CAROUSEL_HEIGHT * p.width) / p.height)}px, ${PAGE_SHARE} * (100vw - 40px))`,
-    shown,
+    wanted,
   );
 
 /** The user's setting for less motion: the carousel then moves only when swiped. */
@@ -157,6 +157,7 @@ const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 /** Eighteen photographs: a self-advancing carousel above the same photographs in a column. */
 export class Gallery extends Screen {
+  readonly heading = TITLE;
   readonly photographs: readonly Photograph[];
   private swiper: Swiper | undefined;
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
@@ -183,8 +184,6 @@ export class Gallery extends Screen {
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
     this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
   }
-
-  readonly heading = TITLE;
 
   protected override body() {
     return html`<div class="gallery" lang="sa">

@@ -8,7 +8,7 @@
 const PAINT_WAIT_MS = 1000;
 
 /** The page's own timing mark, for measuring tools: the live menu stands in the copy's place. */
-export const LIVE_MENU_MARK = 'live-menu';
+const LIVE_MENU_MARK = 'live-menu';
 
 /** What the app's module gives the page: its start, and the opening of a screen by address. */
 export interface App {
