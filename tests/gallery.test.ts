@@ -68,11 +68,8 @@ function readStrip(page: Page): Promise<Strip> {
 async function settled(page: Page): Promise<Strip> {
   await expect
     .poll(async () => {
-      const animating = await page.evaluate(
-        () =>
-          document.querySelector<SwiperContainer>(
-            'ion-nav > gallery-screen.ion-page swiper-container',
-          )?.swiper?.animating ?? true,
+      const animating = await carousel(page).evaluate(
+        (c: SwiperContainer) => c.swiper?.animating ?? true,
       );
       return animating ? 99 : Math.abs((await readStrip(page)).offset);
     })
@@ -88,12 +85,9 @@ async function openGallery(page: Page): Promise<Locator> {
 /** Taps the gallery's tile on the menu and waits until its carousel has started. */
 async function tapGallery(page: Page): Promise<Locator> {
   const screen = await openTile(page, 'चित्रशाला');
-  await page.waitForFunction(
-    () =>
-      !!document.querySelector<SwiperContainer>(
-        'ion-nav > gallery-screen.ion-page swiper-container',
-      )?.swiper?.slides.length,
-  );
+  await expect
+    .poll(() => carousel(page).evaluate((c: SwiperContainer) => !!c.swiper?.slides.length))
+    .toBe(true);
   return screen;
 }
 
@@ -306,12 +300,7 @@ test.describe('gallery lifetime', () => {
     await openGallery(page);
     await page.reload();
     await expect(stackPage(page, 'gallery-screen')).toHaveCount(1);
-    await page.waitForFunction(
-      () =>
-        !!document.querySelector<SwiperContainer>(
-          'ion-nav > gallery-screen.ion-page swiper-container',
-        )?.swiper,
-    );
+    await expect.poll(() => carousel(page).evaluate((c: SwiperContainer) => !!c.swiper)).toBe(true);
     expect(await liveAdvanceTimers(page)).toBe(1);
     await holdClock(page, 3950);
     expect((await settled(page)).middle).toBe(ORDER[0]);
