@@ -171,15 +171,13 @@ export class Gallery extends Screen {
   constructor() {
     super();
     this.photographs = [...PHOTOGRAPHS];
-    this.addEventListener('ionViewWillEnter', () => {
-      this.timer.start();
-      // The photos are asked for a frame after the page first shows, faint as it then is, so
-      // that their fetching does not hold back that frame.
-      requestAnimationFrame(() => {
-        this.shown = true;
-        this.requestUpdate();
-        void this.watchColumn();
-      });
+    this.addEventListener('ionViewWillEnter', () => this.timer.start());
+    // The photos are asked for once the page has come to rest, so that their fetching and
+    // decoding take no frame of its slide; the carousel keeps their room meanwhile.
+    this.addEventListener('ionViewDidEnter', () => {
+      this.shown = true;
+      this.requestUpdate();
+      void this.watchColumn();
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
     this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
