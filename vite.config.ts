@@ -37,15 +37,22 @@ function palette(): Plugin {
   };
 }
 
+/** Holds what the page links only once its first screen is up (src/start.ts links it then). */
+const HELD_BACK = 'after-first-screen';
+
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
- * and preloads of the small cut of the face that the first frame is set in.
+ * and preloads of the small cut of the face that the first frame is set in. The link to the web
+ * app manifest is held back: the browser fetches the manifest as soon as it sees the link, and
+ * then an icon from it, both beside the first frame's own files on a slow line.
  */
 function builtPage(): Plugin {
   return {
     name: 'built-page',
     apply: 'build',
+    // After the offline plugin has written the manifest's link into the page.
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
@@ -53,19 +60,24 @@ function builtPage(): Plugin {
         const fonts = Object.keys(files).filter((name) =>
           /noto-sans-devanagari-menu-(devanagari|latin)-400-.*\.woff2$/.test(name),
         );
-        const page = html.replace(
-          /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
-          (_link, name: string) => {
-            const sheet = files[name];
-            if (sheet?.type !== 'asset') throw new Error(`no stylesheet ${name} in the build`);
-            // A bundle is a record by file name: removing its entry drops the file from the build.
-            // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
-            delete files[name];
-            // Its addresses were relative to assets/; the page stands one folder up.
-            const css = String(sheet.source).replaceAll('url(./', 'url(./assets/');
-            return `<style>${css}</style>`;
-          },
-        );
+        const page = html
+          .replace(
+            /<link rel="manifest"[^>]*>/,
+            (link) => `<template id="${HELD_BACK}">${link}</template>`,
+          )
+          .replace(
+            /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
+            (_link, name: string) => {
+              const sheet = files[name];
+              if (sheet?.type !== 'asset') throw new Error(`no stylesheet ${name} in the build`);
+              // A bundle is a record by file name: removing its entry drops the file from the build.
+              // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
+              delete files[name];
+              // Its addresses were relative to assets/; the page stands one folder up.
+              const css = String(sheet.source).replaceAll('url(./', 'url(./assets/');
+              return `<style>${css}</style>`;
+            },
+          );
         return {
           html: page,
           tags: [
@@ -104,7 +116,6 @@ export default defineConfig({
     palette(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
-    builtPage(),
     photoSizes({ widths: PHOTO_WIDTHS, atWidth }),
     VitePWA({
       // The new version waits for the next start: no reload in the middle of use.
@@ -142,6 +153,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
       },
     }),
+    builtPage(),
   ],
   test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
 });

@@ -75,7 +75,7 @@ export function firstFrameMarkup(menu) {
     (logo) => `
             <div class="home__logo">
               <div class="home__card first-frame__card">
-                <img src="/${escape(logo.src)}" width="${menu.logoSize}" height="${menu.logoSize}" alt="" />
+                <img fetchpriority="low" src="/${escape(logo.src)}" width="${menu.logoSize}" height="${menu.logoSize}" alt="" />
               </div>
             </div>`,
   );

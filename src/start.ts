@@ -11,7 +11,19 @@ import './main.css';
 
 import { replaceFirstFrame } from './shell/first_frame';
 
-void replaceFirstFrame(() => import('./main')).then(keepForOffline);
+void replaceFirstFrame(() => import('./main')).then(() => {
+  linkHeldBack();
+  keepForOffline();
+});
+
+/**
+ * Links what the built page holds back until its first screen is up: the web app manifest,
+ * which the browser would fetch at once, and an icon after it, beside the first frame's files.
+ */
+function linkHeldBack(): void {
+  const held = document.querySelector<HTMLTemplateElement>('template#after-first-screen');
+  if (held) document.head.append(held.content);
+}
 
 /**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
