@@ -111,7 +111,14 @@ export default defineConfig({
   base: './',
   // No file is inlined as a data: address, which the content policy would refuse. Browsers
   // without module preloads (only old ones) fetch a screen's modules one after another instead.
-  build: { target: 'es2022', assetsInlineLimit: 0, modulePreload: { polyfill: false } },
+  // One stylesheet, which goes into the page: the screens' few rules come with it, so that a
+  // screen's code, fetched later, waits for no stylesheet of its own.
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    modulePreload: { polyfill: false },
+    cssCodeSplit: false,
+  },
   plugins: [
     palette(),
     homeMenuFrame,

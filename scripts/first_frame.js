@@ -39,17 +39,17 @@ const escape = (text) =>
  */
 export async function readHomeMenu(load) {
   const menu = await load('/src/main.ts');
-  const { addressOf, SCREEN_ADDRESSES } = await load('/src/shell/addresses.ts');
+  const { ADDRESSES } = await load('/src/shell/addresses.ts');
   return {
     title: menu.HOME_TITLE,
     tiles: menu.TILES.map((/** @type {any} */ tile) => ({
       caption: tile.caption,
-      address: addressOf(tile.screen),
+      address: tile.screen,
     })),
     tilePicture: menu.TILE_PICTURE,
     logos: menu.LOGOS,
     logoSize: menu.LOGO_SIZE,
-    addresses: Object.keys(SCREEN_ADDRESSES),
+    addresses: ADDRESSES,
   };
 }
 

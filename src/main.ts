@@ -1,11 +1,7 @@
 import { html } from 'lit';
-import { About } from './screens/about';
-import { FoodDetails } from './screens/food_details';
-import { Gallery } from './screens/gallery';
-import { ProgramsTimetable } from './screens/programs_timetable';
-import { Sthala } from './screens/shtala';
+import type { ScreenAddress } from './shell/addresses';
 import { openScreen, startNavigation } from './shell/open_screen';
-import { Screen, type ScreenClass } from './shell/screen';
+import { Screen } from './shell/screen';
 import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
 
@@ -14,15 +10,16 @@ export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
 export interface Tile {
   readonly caption: string;
-  readonly screen: ScreenClass;
+  /** The screen the tile opens, by its address: its file in src/screens/. */
+  readonly screen: ScreenAddress;
 }
 
 export const TILES: readonly Tile[] = [
-  { caption: 'कार्यक्रमाः', screen: ProgramsTimetable },
-  { caption: 'स्थलसूची', screen: Sthala },
-  { caption: 'भोजनवेलाः', screen: FoodDetails },
-  { caption: 'प्रवोलिकविषये', screen: About },
-  { caption: 'चित्रशाला', screen: Gallery },
+  { caption: 'कार्यक्रमाः', screen: 'programs_timetable' },
+  { caption: 'स्थलसूची', screen: 'shtala' },
+  { caption: 'भोजनवेलाः', screen: 'food_details' },
+  { caption: 'प्रवोलिकविषये', screen: 'about' },
+  { caption: 'चित्रशाला', screen: 'gallery' },
 ];
 
 /** The palm-leaf strip behind every caption, at its natural size in pixels. */

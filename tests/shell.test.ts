@@ -138,6 +138,20 @@ test.describe('opening and closing screens', () => {
     await expect(stackPage(page, 'about-screen')).toHaveCount(0);
   });
 
+  test('a screen whose code cannot be fetched leaves the menu in use and its address', async ({
+    page,
+  }) => {
+    // A first visit that loses its connection before the screen's code has come.
+    await page.route('**/assets/about-*.js', (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+    await tile(page, 'प्रवोलिकविषये').tap();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await expectSettled(page, 1);
+    await expect(homePage(page)).toBeVisible();
+    await openTile(page, 'स्थलसूची');
+    await tapBackArrow(page);
+  });
+
   test('a screen opened again is a new page, from its top', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 560 });
     await openApp(page);

@@ -1,30 +1,31 @@
-import { About } from '../screens/about';
-import { FoodDetails } from '../screens/food_details';
-import { Gallery } from '../screens/gallery';
-import { ProgramsTimetable } from '../screens/programs_timetable';
-import { Sthala } from '../screens/shtala';
 import type { ScreenClass } from './screen';
 
 /**
- * Each screen's own address, the fragment after `#`: its source file's name. The home menu is
- * the page's address with no fragment. A fragment works on any static host and offline.
+ * Each screen's own address, the fragment after `#`: its source file's name, with the fetching
+ * of its code. The home menu is the page's address with no fragment. A fragment works on any
+ * static host and offline. A screen's code is not part of the home menu's: it is fetched once
+ * the menu is up, for the screen's page made ahead, or at the first step that shows the screen.
  */
-export const SCREEN_ADDRESSES: Readonly<Record<string, ScreenClass>> = {
-  programs_timetable: ProgramsTimetable,
-  shtala: Sthala,
-  food_details: FoodDetails,
-  about: About,
-  gallery: Gallery,
-};
+export const SCREEN_ADDRESSES = {
+  programs_timetable: async () => (await import('../screens/programs_timetable')).ProgramsTimetable,
+  shtala: async () => (await import('../screens/shtala')).Sthala,
+  food_details: async () => (await import('../screens/food_details')).FoodDetails,
+  about: async () => (await import('../screens/about')).About,
+  gallery: async () => (await import('../screens/gallery')).Gallery,
+} satisfies Record<string, () => Promise<ScreenClass>>;
+
+export type ScreenAddress = keyof typeof SCREEN_ADDRESSES;
+
+/** Every screen's address, in the home menu's order. */
+export const ADDRESSES = Object.keys(SCREEN_ADDRESSES) as ScreenAddress[];
 
 /** The screen a fragment names, or undefined for the home menu or a fragment naming none. */
-export function screenAt(fragment: string): string | undefined {
+export function screenAt(fragment: string): ScreenAddress | undefined {
   const name = fragment.replace(/^#/, '');
-  return Object.hasOwn(SCREEN_ADDRESSES, name) ? name : undefined;
+  return Object.hasOwn(SCREEN_ADDRESSES, name) ? (name as ScreenAddress) : undefined;
 }
 
-export function addressOf(screen: ScreenClass): string {
-  const entry = Object.entries(SCREEN_ADDRESSES).find(([, known]) => known === screen);
-  if (!entry) throw new Error(`no address for ${screen.name}`);
-  return entry[0];
+/** The screen's class, its code fetched first if need be. */
+export function loadScreen(address: ScreenAddress): Promise<ScreenClass> {
+  return SCREEN_ADDRESSES[address]();
 }

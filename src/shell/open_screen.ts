@@ -1,7 +1,7 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { addressOf, SCREEN_ADDRESSES, screenAt } from './addresses';
+import { loadScreen, screenAt, type ScreenAddress } from './addresses';
 import { keepPagesReady, takePage } from './ready_pages';
-import type { Screen, ScreenClass } from './screen';
+import type { Screen } from './screen';
 
 // The stack is the home menu plus at most one screen, and the browser history mirrors it: the
 // home menu's entry has the page's address, a screen's entry the screen's fragment above it.
@@ -26,7 +26,7 @@ const SCROLL_SETTLE_MS = 150;
 
 let stack: HTMLIonNavElement | undefined;
 /** The screen above the home menu, as last asked for; undefined for the home menu alone. */
-let shown: string | undefined;
+let shown: ScreenAddress | undefined;
 /** Navigation steps, one after another: a step never starts while another is under way. */
 let steps: Promise<unknown> = Promise.resolve();
 let stepsUnderWay = 0;
@@ -65,7 +65,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
 
   // The menu is drawn beneath first, so that it stands ready there for Back.
   await nav.setRoot(home, undefined, { animated: false });
-  if (shown) await nav.push(new SCREEN_ADDRESSES[shown](), undefined, { animated: false });
+  if (shown) await nav.push(new (await loadScreen(shown))(), undefined, { animated: false });
   // From here on the history and the stack follow each other, starting with any step the
   // browser took while the app was setting itself up.
   window.addEventListener('popstate', () => follow());
@@ -79,18 +79,26 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
  * Pushes a new page of the given screen over the home menu. Taps while a screen is open or
  * still being pushed do nothing, so a quick double tap opens exactly one screen.
  */
-export function openScreen(screen: ScreenClass): void {
+export function openScreen(address: ScreenAddress): void {
   const nav = stack;
   if (!nav || shown || stepsUnderWay > 0) return;
-  shown = addressOf(screen);
-  history.pushState(ownEntry(), '', `#${shown}`);
-  void step(() => nav.push(takePage(screen), undefined, SLIDE_AT_ONCE));
+  shown = address;
+  history.pushState(ownEntry(), '', `#${address}`);
+  void step(async () => {
+    try {
+      await nav.push(await takePage(address), undefined, SLIDE_AT_ONCE);
+    } catch (error) {
+      // The screen's code could not be fetched: the address returns to the menu, still in use.
+      if (shown === address) history.back();
+      throw error;
+    }
+  });
 }
 
 /** Opens the screen at an address, as a tap on its tile does. */
-export function openScreenAt(address: string): void {
-  const name = screenAt(address);
-  if (name) openScreen(SCREEN_ADDRESSES[name]);
+export function openScreenAt(fragment: string): void {
+  const address = screenAt(fragment);
+  if (address) openScreen(address);
 }
 
 /** After Back or Forward in the browser: show what the history entry now names. */
@@ -102,7 +110,7 @@ function follow(): void {
   shown = wanted;
   void step(async () => {
     if (leaving) await nav.pop();
-    if (wanted) await nav.push(takePage(SCREEN_ADDRESSES[wanted]), undefined, SLIDE_AT_ONCE);
+    if (wanted) await nav.push(await takePage(wanted), undefined, SLIDE_AT_ONCE);
   });
 }
 

@@ -1,7 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { SCREEN_ADDRESSES } from './addresses';
-import type { Screen, ScreenClass } from './screen';
-import { whenIdle } from './tasks';
+import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
+import type { Screen } from './screen';
+import { idle } from './tasks';
 
 // A tap shows a page that is already built. While the app is idle, each screen gets its next
 // page made ahead: put into the stack's own box, out of sight, where its toolkit parts draw
@@ -11,13 +11,13 @@ import { whenIdle } from './tasks';
 /** Marks a page made ahead: laid out in the stack, but neither seen, heard nor reached. */
 const AHEAD = 'frame--ahead';
 
-const ready = new Map<ScreenClass, Screen>();
+const ready = new Map<ScreenAddress, Screen>();
 
 /** A new page of the screen: the one made ahead if there is one, else one made now. */
-export function takePage(screen: ScreenClass): Screen {
-  const page = ready.get(screen);
-  ready.delete(screen);
-  return page ?? new screen();
+export async function takePage(address: ScreenAddress): Promise<Screen> {
+  const page = ready.get(address);
+  ready.delete(address);
+  return page ?? new (await loadScreen(address))();
 }
 
 /**
@@ -40,25 +40,40 @@ const readyPageDelegate: FrameworkDelegate = {
 };
 
 /**
- * Keeps one page of every screen made ahead in the stack: one page an idle moment, once the page
- * has loaded what its first screen shows, and again after each step of the stack, once it has
- * come to rest.
+ * Keeps one page of every screen made ahead in the stack, one page at a time in idle moments:
+ * once the page has loaded what its first screen shows, and again after each step of the stack,
+ * once it has come to rest. Each screen's code is fetched then, if it has not been yet.
  */
 export function keepPagesReady(nav: HTMLIonNavElement): void {
   nav.delegate = readyPageDelegate;
-  const makeNext = () => {
-    if (document.readyState !== 'complete') return;
-    const screen = Object.values(SCREEN_ADDRESSES).find((s) => !ready.has(s));
-    if (!screen) return;
-    const page = new screen();
-    // A screen's page always stands over the home menu, with its back arrow.
-    page.classList.add(AHEAD, 'can-go-back');
-    page.drawInSteps();
-    nav.append(page);
-    ready.set(screen, page);
-    whenIdle(() => void page.drawBody().then(() => whenIdle(makeNext)));
+  let making = false;
+  const makeAll = async () => {
+    if (making || document.readyState !== 'complete') return;
+    making = true;
+    try {
+      for (let address = unmade(); address; address = unmade()) {
+        await idle();
+        const screen = await loadScreen(address);
+        await idle();
+        const page = new screen();
+        // A screen's page always stands over the home menu, with its back arrow.
+        page.classList.add(AHEAD, 'can-go-back');
+        page.drawInSteps();
+        nav.append(page);
+        ready.set(address, page);
+        await idle();
+        await page.drawBody();
+      }
+    } finally {
+      making = false;
+    }
   };
-  nav.addEventListener('ionNavDidChange', () => whenIdle(makeNext));
-  if (document.readyState === 'complete') whenIdle(makeNext);
-  else window.addEventListener('load', () => whenIdle(makeNext), { once: true });
+  // Where a screen's code could not be fetched, the pages not yet made are made at their tap.
+  const makeLater = () => void makeAll().catch(() => undefined);
+  nav.addEventListener('ionNavDidChange', makeLater);
+  if (document.readyState === 'complete') makeLater();
+  else window.addEventListener('load', makeLater, { once: true });
 }
+
+/** The first screen, in the menu's order, with no page made ahead. */
+const unmade = () => ADDRESSES.find((address) => !ready.has(address));

@@ -3,8 +3,10 @@ export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next));
 }
 
-/** Runs `work` when the page is idle (a little later where the browser cannot say). */
-export function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => work());
-  else setTimeout(work, 200);
+/** Resolves when the page is idle (a little later where the browser cannot say). */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve());
+    else setTimeout(resolve, 200);
+  });
 }
