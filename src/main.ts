@@ -87,7 +87,7 @@ declare global {
   }
 }
 
-export { openScreenAt } from './shell/open_screen';
+export { makePagesAhead, openScreenAt } from './shell/open_screen';
 
 /**
  * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and

@@ -10,10 +10,14 @@ const PAINT_WAIT_MS = 1000;
 /** The page's own timing mark, for measuring tools: the live menu stands in the copy's place. */
 const LIVE_MENU_MARK = 'live-menu';
 
-/** What the app's module gives the page: its start, and the opening of a screen by address. */
+/**
+ * What the app's module gives the page: its start, the opening of a screen by address, and the
+ * making of pages ahead, which waits for the live menu so as not to hold it back.
+ */
 export interface App {
   main(): Promise<void>;
   openScreenAt(address: string): void;
+  makePagesAhead(): void;
 }
 
 /** Shows the app over the static copy, then takes the copy away. */
@@ -28,6 +32,7 @@ export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<vo
   performance.mark(LIVE_MENU_MARK);
   const address = tapped();
   if (address) app.openScreenAt(address);
+  app.makePagesAhead();
 }
 
 /**

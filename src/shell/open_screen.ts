@@ -71,7 +71,6 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   window.addEventListener('popstate', () => follow());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   follow();
-  keepPagesReady(nav);
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
@@ -93,6 +92,11 @@ export function openScreen(address: ScreenAddress): void {
       throw error;
     }
   });
+}
+
+/** From now on, every screen has its next page made ahead in idle moments. */
+export function makePagesAhead(): void {
+  if (stack) keepPagesReady(stack);
 }
 
 /** Opens the screen at an address, as a tap on its tile does. */
