@@ -104,6 +104,28 @@ function builtPage(): Plugin {
   };
 }
 
+/**
+ * Has Chromium compile every function of the app's code while it loads the file, off the main
+ * thread, rather than each one on its first call: a first tap runs much code for the first time,
+ * and compiling it there cost that tap about a fifth of its time at 4x CPU.
+ */
+function compiledOnLoad(): Plugin {
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build has written its own first line, the map of a chunk's imports.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 const homeMenuFrame = firstFrame();
 
 export default defineConfig({
@@ -161,6 +183,7 @@ export default defineConfig({
       },
     }),
     builtPage(),
+    compiledOnLoad(),
   ],
   test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
 });
