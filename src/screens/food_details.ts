@@ -29,9 +29,11 @@ const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
 /** When and where meals are served on each of the four days. */
 export class FoodDetails extends Screen {
   readonly heading = TITLE;
+  // Drawn in steps, a day each: laying out every day's tables at once is a long task.
+  protected override readonly bodySteps = DAYS.length;
 
   protected override body() {
-    return scheduleTable(DAYS);
+    return scheduleTable(DAYS, this, this.stepsDrawn);
   }
 }
 

@@ -57,9 +57,11 @@ const DAYS: readonly DayRecord[] = [
 /** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */
 export class ProgramsTimetable extends Screen {
   readonly heading = TITLE;
+  // Drawn in steps, a day each: laying out every day's tables at once is a long task.
+  protected override readonly bodySteps = DAYS.length;
 
   protected override body() {
-    return scheduleTable(DAYS);
+    return scheduleTable(DAYS, this, this.stepsDrawn);
   }
 }
 

@@ -77,17 +77,32 @@ function dayTable(day: DayRecord, headingId: string): TemplateResult {
   </table>`;
 }
 
-let tablesMade = 0;
+/** Each page's number, by which it names its headings apart from other pages' in the document. */
+const pageNumbers = new WeakMap<object, number>();
+let pagesNumbered = 0;
+
+function numberOf(page: object): number {
+  let number = pageNumbers.get(page);
+  if (number === undefined) {
+    number = ++pagesNumbered;
+    pageNumbers.set(page, number);
+  }
+  return number;
+}
 
 /**
- * A timetable's body: per day a spacer, the day's heading, its note if it has one and its
- * table; two spacers after the last day. Each is a table of its own, as wide as the screen.
+ * A timetable's body on `page`: per day a spacer, the day's heading, its note if it has one and
+ * its table; two spacers after the last day. Each is a table of its own, as wide as the screen.
+ * Only the first `daysDrawn` days are drawn, for a page drawn a day at a time.
  */
-export function scheduleTable(days: readonly DayRecord[]): TemplateResult {
-  // Several timetable pages may stand in the document at once: each names its headings apart.
-  const table = ++tablesMade;
+export function scheduleTable(
+  days: readonly DayRecord[],
+  page: object,
+  daysDrawn = days.length,
+): TemplateResult {
+  const table = numberOf(page);
   return html`<div class="schedule" lang="sa">
-    ${days.map((day, index) => {
+    ${days.slice(0, daysDrawn).map((day, index) => {
       const headingId = `schedule-${table}-day-${index + 1}`;
       return html`
         ${spacer}

@@ -1,7 +1,7 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
 import type { Screen } from './screen';
-import { idle } from './tasks';
+import { afterNextFrame, idle } from './tasks';
 
 // A tap shows a page that is already built. While the app is idle, each screen gets its next
 // page made ahead: put into the stack's own box, out of sight, where its toolkit parts draw
@@ -62,7 +62,8 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         nav.append(page);
         ready.set(address, page);
         await idle();
-        await page.drawBody();
+        // Each step is laid out in a frame of its own, not all of them in the next one.
+        await page.drawBody(afterNextFrame);
       }
     } finally {
       making = false;

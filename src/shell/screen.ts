@@ -10,9 +10,15 @@ export abstract class Screen extends LitElement {
   /** The screen's title, in its bar and as its heading. */
   abstract readonly heading: string;
   protected readonly layout: BodyLayout = 'top';
-  /** False while a page drawn in two steps has drawn only its frame. */
-  private bodyDrawn = true;
+  /**
+   * How many steps a page drawn in steps takes for its body, a task apart: one, unless the
+   * body's layout is too long a task for one.
+   */
+  protected readonly bodySteps: number = 1;
+  /** The steps of the body drawn so far: none, then one by one, in a page drawn in steps. */
+  protected stepsDrawn = Infinity;
 
+  /** The body, of which only the first `stepsDrawn` steps are asked for. */
   protected abstract body(): TemplateResult;
 
   protected override createRenderRoot(): HTMLElement {
@@ -20,25 +26,30 @@ export abstract class Screen extends LitElement {
   }
 
   override render(): TemplateResult {
-    return screenFrame(this.heading, this.bodyDrawn ? this.body() : nothing, this.layout);
+    return screenFrame(this.heading, this.stepsDrawn > 0 ? this.body() : nothing, this.layout);
   }
 
   /**
-   * Has this page drawn in two steps, a task apart: its frame, then its body, so that neither
-   * is a long task. For a page made out of sight; asked before it enters the document.
+   * Has this page drawn in steps, a task apart: its frame, then its body, in as many steps as
+   * it has, so that none is a long task. For a page made out of sight; asked before it enters
+   * the document.
    */
   drawInSteps(): void {
-    this.bodyDrawn = false;
+    this.stepsDrawn = 0;
   }
 
-  /** Draws the body of a page drawn in steps, once its frame is drawn. */
-  async drawBody(): Promise<void> {
+  /**
+   * Draws the body of a page drawn in steps, once its frame is drawn: a step after each `pause`,
+   * a task apart unless the caller asks for longer.
+   */
+  async drawBody(pause: () => Promise<void> = nextTask): Promise<void> {
     await this.updateComplete;
-    if (this.bodyDrawn) return;
-    await nextTask();
-    this.bodyDrawn = true;
-    this.requestUpdate();
-    await this.updateComplete;
+    while (this.stepsDrawn < this.bodySteps) {
+      await pause();
+      this.stepsDrawn += 1;
+      this.requestUpdate();
+      await this.updateComplete;
+    }
   }
 
   /**

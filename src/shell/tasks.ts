@@ -3,6 +3,11 @@ export function nextTask(): Promise<void> {
   return new Promise((next) => setTimeout(next));
 }
 
+/** Resolves in a task after the next frame, once the work queued for that frame is drawn. */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((next) => requestAnimationFrame(() => setTimeout(next)));
+}
+
 /** Resolves when the page is idle (a little later where the browser cannot say). */
 export function idle(): Promise<void> {
   return new Promise((resolve) => {
