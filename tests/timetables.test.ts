@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { colourAt, openApp, openTile, scrollTo } from './app';
+import { colourAt, openApp, openTile, pagesMadeAhead, scrollTo } from './app';
 
 const EVENT_DAYS = [
   '२७-०३-२०२२ रविवासरः',
@@ -100,6 +100,30 @@ test.describe('timetable structure', () => {
       }
       expect(days.map((t) => t.headerSize)).toEqual(screen.headerSizes);
       expect(days.every((t) => t.headerWeight === '700')).toBe(true);
+    });
+  }
+
+  for (const screen of SCREENS) {
+    test(`${screen.tag}: from its page made ahead, every day comes in, named on its own page`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      // The page made ahead draws its first day; the others follow once it is in.
+      await pagesMadeAhead(page);
+      const opened = await openTile(page, screen.caption);
+      await expect
+        .poll(async () => (await readTables(opened)).map((t) => t.kind))
+        .toEqual(screen.stack);
+      expect((await readTables(opened)).flatMap((t) => t.rows).flat()).toHaveLength(screen.cells);
+      // The next page made ahead stands in the document too: each names its days apart.
+      await pagesMadeAhead(page);
+      const named = await opened.locator('table[aria-labelledby]').evaluateAll((tables) =>
+        tables.map((table) => {
+          const heading = document.getElementById(table.getAttribute('aria-labelledby')!);
+          return heading?.closest('ion-nav > *') === table.closest('ion-nav > *');
+        }),
+      );
+      expect(named).toEqual(EVENT_DAYS.map(() => true));
     });
   }
 

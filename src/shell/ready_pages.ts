@@ -62,8 +62,8 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         nav.append(page);
         ready.set(address, page);
         await idle();
-        // Each step is laid out in a frame of its own, not all of them in the next one.
-        await page.drawBody(afterNextFrame);
+        // What the page first shows, laid out in a frame of its own; the rest once it is in.
+        await page.drawBody(afterNextFrame, 1);
       }
     } finally {
       making = false;

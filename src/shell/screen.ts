@@ -1,5 +1,5 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { nextTask } from './tasks';
+import { afterNextFrame, nextTask } from './tasks';
 
 /**
  * Base of every screen: its title over its body, in the frame every screen shares. It renders
@@ -12,11 +12,17 @@ export abstract class Screen extends LitElement {
   protected readonly layout: BodyLayout = 'top';
   /**
    * How many steps a page drawn in steps takes for its body, a task apart: one, unless the
-   * body's layout is too long a task for one.
+   * body's layout is too long a task for one. The first step is what the page first shows; the
+   * others are drawn once it has come to rest, a frame each.
    */
   protected readonly bodySteps: number = 1;
   /** The steps of the body drawn so far: none, then one by one, in a page drawn in steps. */
   protected stepsDrawn = Infinity;
+
+  constructor() {
+    super();
+    this.addEventListener('ionViewDidEnter', () => void this.drawBody(afterNextFrame));
+  }
 
   /** The body, of which only the first `stepsDrawn` steps are asked for. */
   protected abstract body(): TemplateResult;
@@ -39,12 +45,12 @@ export abstract class Screen extends LitElement {
   }
 
   /**
-   * Draws the body of a page drawn in steps, once its frame is drawn: a step after each `pause`,
-   * a task apart unless the caller asks for longer.
+   * Draws the body of a page drawn in steps, once its frame is drawn, up to its step `upTo`: a
+   * step after each `pause`, a task apart unless the caller asks for longer.
    */
-  async drawBody(pause: () => Promise<void> = nextTask): Promise<void> {
+  async drawBody(pause: () => Promise<void> = nextTask, upTo = this.bodySteps): Promise<void> {
     await this.updateComplete;
-    while (this.stepsDrawn < this.bodySteps) {
+    while (this.stepsDrawn < upTo) {
       await pause();
       this.stepsDrawn += 1;
       this.requestUpdate();
@@ -53,11 +59,11 @@ export abstract class Screen extends LitElement {
   }
 
   /**
-   * Ready once drawn whole. The toolkit's stack asks its pages this before it slides one in, and
-   * waits a whole frame for a page that cannot say.
+   * Ready once its first step is drawn. The toolkit's stack asks its pages this before it slides
+   * one in, and waits a whole frame for a page that cannot say.
    */
   async componentOnReady(): Promise<this> {
-    await this.drawBody();
+    await this.drawBody(nextTask, 1);
     return this;
   }
 }
