@@ -1,5 +1,5 @@
 // @ts-check
-// Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) three times and takes
+// Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) five times and takes
 // the medians, sizes what the first screen loads and what is precached, then measures what a
 // person sees on a phone with its CPU slowed four times (scripts/bench_phone.js). Run: npm run bench
 import { execSync } from 'node:child_process';
