@@ -29,7 +29,7 @@ const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
 /** When and where meals are served on each of the four days. */
 export class FoodDetails extends Screen {
   readonly heading = TITLE;
-  // Drawn in steps, a day each: laying out every day's tables at once is a long task.
+  // A day a step: a page made ahead lays out its first day, the others once it is in.
   protected override readonly bodySteps = DAYS.length;
 
   protected override body() {

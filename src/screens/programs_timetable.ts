@@ -57,7 +57,7 @@ const DAYS: readonly DayRecord[] = [
 /** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */
 export class ProgramsTimetable extends Screen {
   readonly heading = TITLE;
-  // Drawn in steps, a day each: laying out every day's tables at once is a long task.
+  // A day a step: a page made ahead lays out its first day, the others once it is in.
   protected override readonly bodySteps = DAYS.length;
 
   protected override body() {
