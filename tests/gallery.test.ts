@@ -421,6 +421,29 @@ test.describe('gallery column', () => {
       .toBe(true);
   });
 
+  test('while the gallery slides in, its photos not yet asked for draw nothing', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await pagesMadeAhead(page);
+    await page.getByRole('button', { name: 'चित्रशाला', exact: true }).tap();
+    // The slide held near its end: the page all but in, its photos asked for once it is.
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    await page.evaluate(() => {
+      for (const slide of document.getAnimations()) {
+        slide.pause();
+        slide.currentTime = Number(slide.effect!.getComputedTiming().endTime) * 0.95;
+      }
+    });
+    const room = await stackPage(page, 'gallery-screen').locator('ion-content').screenshot();
+    const { data, info } = await sharp(room).raw().toBuffer({ resolveWithObject: true });
+    // No description and no broken-picture sign: nothing as dark as their text (the bar's
+    // shadow over the top edge is lighter).
+    let dark = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i] < 128) dark += 1;
+    expect(dark).toBe(0);
+  });
+
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 1000 });
     const screen = await openGallery(page);
