@@ -82,6 +82,17 @@ async function firstScreenSizes(lhr, origin) {
   return sizes;
 }
 
+/**
+ * How fast this machine runs now: a fixed loop, in milliseconds. Shared hosts slow down and
+ * speed up by a fifth or more; the phone's figures move with it.
+ */
+function hostLoopMs() {
+  const start = performance.now();
+  let sum = 0;
+  for (let i = 0; i < 3e8; i++) sum += i % 7;
+  return sum > 0 ? Math.round(performance.now() - start) : 0;
+}
+
 async function precacheBytes() {
   const sw = await readFile(new URL('sw.js', DIST), 'utf8');
   const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
@@ -122,6 +133,7 @@ try {
     },
     firstScreenGzipBytes: await firstScreenSizes(runs[0], origin),
     precacheGzip: await precacheBytes(),
+    hostLoopMs: hostLoopMs(),
     phone: await phoneFigures(url),
   };
   await mkdir(new URL('.', RESULTS), { recursive: true });
@@ -163,6 +175,7 @@ try {
     'frames dropped in two carousel advances': gallery.droppedInAdvances,
     'live menu, cold start (ms)': liveMenu.coldMs,
     'live menu, warm offline start (ms)': liveMenu.warmMs,
+    'this machine: a fixed loop (ms)': figures.hostLoopMs,
   });
   console.log(`written to ${RESULTS.pathname.split('/').slice(-2).join('/')}`);
 } finally {
