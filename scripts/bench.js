@@ -83,8 +83,9 @@ async function firstScreenSizes(lhr, origin) {
 }
 
 /**
- * How fast this machine runs now: a fixed loop, in milliseconds. Shared hosts slow down and
- * speed up by a fifth or more; the phone's figures move with it.
+ * How fast this machine runs now: a fixed loop, in milliseconds, timed before and after the
+ * phone's figures. Shared hosts slow down and speed up by a fifth or more; those figures move
+ * with it.
  */
 function hostLoopMs() {
   const start = performance.now();
@@ -133,9 +134,10 @@ try {
     },
     firstScreenGzipBytes: await firstScreenSizes(runs[0], origin),
     precacheGzip: await precacheBytes(),
-    hostLoopMs: hostLoopMs(),
+    hostLoopMs: { before: hostLoopMs(), after: 0 },
     phone: await phoneFigures(url),
   };
+  figures.hostLoopMs.after = hostLoopMs();
   await mkdir(new URL('.', RESULTS), { recursive: true });
   await writeFile(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
   const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
@@ -175,7 +177,7 @@ try {
     'frames dropped in two carousel advances': gallery.droppedInAdvances,
     'live menu, cold start (ms)': liveMenu.coldMs,
     'live menu, warm offline start (ms)': liveMenu.warmMs,
-    'this machine: a fixed loop (ms)': figures.hostLoopMs,
+    'this machine: a fixed loop, before / after (ms)': `${figures.hostLoopMs.before} / ${figures.hostLoopMs.after}`,
   });
   console.log(`written to ${RESULTS.pathname.split('/').slice(-2).join('/')}`);
 } finally {
