@@ -5,6 +5,7 @@ import { firstFrame, firstFrameText } from './scripts/first_frame.js';
 import { photoSizes } from './scripts/photo_sizes.js';
 import { typeface } from './scripts/typeface.js';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
+import { HELD_BACK_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
@@ -37,9 +38,6 @@ function palette(): Plugin {
   };
 }
 
-/** Holds what the page links only once its first screen is up (src/start.ts links it then). */
-const HELD_BACK = 'after-first-screen';
-
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
@@ -63,7 +61,7 @@ function builtPage(): Plugin {
         const page = html
           .replace(
             /<link rel="manifest"[^>]*>/,
-            (link) => `<template id="${HELD_BACK}">${link}</template>`,
+            (link) => `<template id="${HELD_BACK_ID}">${link}</template>`,
           )
           .replace(
             /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
@@ -107,7 +105,7 @@ function builtPage(): Plugin {
 /**
  * Has Chromium compile every function of the app's code while it loads the file, off the main
  * thread, rather than each one on its first call: a first tap runs much code for the first time,
- * and compiling it there cost that tap about a fifth of its time at 4x CPU.
+ * and compiling it there cost that tap 12 to 17 ms at 4x CPU.
  */
 function compiledOnLoad(): Plugin {
   return {

@@ -9,21 +9,12 @@ import './shell/frame.css';
 import './shell/first_frame.css';
 import './main.css';
 
-import { replaceFirstFrame } from './shell/first_frame';
+import { linkHeldBack, replaceFirstFrame } from './shell/first_frame';
 
 void replaceFirstFrame(() => import('./main')).then(() => {
   linkHeldBack();
   keepForOffline();
 });
-
-/**
- * Links what the built page holds back until its first screen is up: the web app manifest,
- * which the browser would fetch at once, and an icon after it, beside the first frame's files.
- */
-function linkHeldBack(): void {
-  const held = document.querySelector<HTMLTemplateElement>('template#after-first-screen');
-  if (held) document.head.append(held.content);
-}
 
 /**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for

@@ -10,6 +10,7 @@ import {
   stackDepth,
   stackPage,
   tapBackArrow,
+  tile,
 } from './app';
 
 const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
@@ -426,7 +427,7 @@ test.describe('gallery column', () => {
   }) => {
     await openApp(page);
     await pagesMadeAhead(page);
-    await page.getByRole('button', { name: 'चित्रशाला', exact: true }).tap();
+    await tile(page, 'चित्रशाला').tap();
     // The slide held near its end: the page all but in, its photos asked for once it is.
     await page.waitForFunction(() => document.getAnimations().length > 0);
     await page.evaluate(() => {

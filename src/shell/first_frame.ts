@@ -11,6 +11,13 @@ const PAINT_WAIT_MS = 1000;
 const LIVE_MENU_MARK = 'live-menu';
 
 /**
+ * The id of the template in which the built page holds back what it links only once its first
+ * screen is up: the web app manifest, which the browser would fetch at once, and an icon after
+ * it, beside the first frame's files.
+ */
+export const HELD_BACK_ID = 'after-first-screen';
+
+/**
  * What the app's module gives the page: its start, the opening of a screen by address, and the
  * making of pages ahead, which waits for the live menu so as not to hold it back.
  */
@@ -87,4 +94,10 @@ function nextFrame(): Promise<void> {
   return new Promise((painted) =>
     requestAnimationFrame(() => requestAnimationFrame(() => painted())),
   );
+}
+
+/** Links what the built page held back, once its first screen is up. */
+export function linkHeldBack(): void {
+  const held = document.getElementById(HELD_BACK_ID);
+  if (held instanceof HTMLTemplateElement) document.head.append(held.content);
 }
