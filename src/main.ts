@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import type { ScreenAddress } from './shell/addresses';
+import { clickOnLift } from './shell/click_on_lift';
 import { openScreen, startNavigation } from './shell/open_screen';
 import { Screen } from './shell/screen';
 import { nextTask } from './shell/tasks';
@@ -42,6 +43,10 @@ export const LOGO_SIZE = 400;
 export class PravolikaMain extends Screen {
   readonly heading = HOME_TITLE;
   protected override readonly layout = 'centred';
+
+  protected override firstUpdated(): void {
+    clickOnLift(this, '.home__tile', this.querySelector('ion-content'));
+  }
 
   protected override body() {
     return html`<div class="home__column">

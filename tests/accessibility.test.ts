@@ -160,6 +160,27 @@ test.describe('keyboard', () => {
     });
   }
 
+  for (const [opening, ring] of [
+    ['a tap', false],
+    ['Enter', true],
+  ] as const) {
+    test(`a screen opened by ${opening} has the focus on its body, ${ring ? 'with' : 'without'} the ring`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      if (opening === 'Enter') {
+        await tile(page, 'कार्यक्रमाः').focus();
+        await page.keyboard.press('Enter');
+      } else {
+        await tile(page, 'कार्यक्रमाः').tap();
+      }
+      await expectSettled(page, 2);
+      await expect.poll(() => focusedRegion(page)).toBe('कार्यक्रमाः');
+      const body = stackPage(page, 'programs-timetable').locator('.frame__content');
+      expect(await body.evaluate((el) => el.matches(':focus-visible'))).toBe(ring);
+    });
+  }
+
   test('the back arrow shows its focus plainly on the orange bar', async ({ page }) => {
     await openApp(page);
     await tile(page, 'स्थलसूची').focus();

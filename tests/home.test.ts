@@ -76,6 +76,39 @@ test.describe('home menu', () => {
   });
 });
 
+test.describe('home menu: a swipe is no tap', () => {
+  /** How far the finger moves across the meals tile, in CSS pixels: up, and sideways. */
+  const SWIPES = [
+    ['up', { xDistance: 0, yDistance: -40 }],
+    ['sideways', { xDistance: 30, yDistance: 0 }],
+  ] as const;
+
+  for (const [direction, distance] of SWIPES) {
+    test(`a short swipe ${direction} on a tile opens nothing; the next tap opens it`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x,
+        y,
+        ...distance,
+        speed: 800,
+        gestureSourceType: 'touch',
+        preventFling: true,
+      });
+      await page.waitForTimeout(500);
+      expect(await stackDepth(page)).toBe(1);
+      expect(new URL(page.url()).hash).toBe('');
+      await page.touchscreen.tap(x, y);
+      await expectSettled(page, 2);
+      await expect(stackPage(page, 'food-details')).toHaveCount(1);
+    });
+  }
+});
+
 test.describe('home menu on a tall screen', () => {
   test.use({ viewport: { width: 800, height: 1600 } });
 

@@ -160,7 +160,10 @@ function moveFocusWithPages(nav: HTMLIonNavElement): void {
       length > before || !opener?.isConnected
         ? page.querySelector<HTMLElement>('.frame__content')
         : opener;
-    target?.focus({ preventScroll: true });
+    // The screen shows the focus ring where its opener did: for the keyboard, not for a tap.
+    const focusVisible =
+      opener === document.activeElement ? opener.matches(':focus-visible') : undefined;
+    target?.focus({ preventScroll: true, focusVisible });
   });
 }
 
