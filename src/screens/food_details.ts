@@ -1,5 +1,4 @@
-import { Screen } from '../shell/screen';
-import { EVENT_DAYS, scheduleTable, type DayRecord } from './schedule_table';
+import { EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
 
 const TITLE = 'भोजनवेलासूची';
 
@@ -27,15 +26,7 @@ const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
 }));
 
 /** When and where meals are served on each of the four days. */
-export class FoodDetails extends Screen {
-  readonly heading = TITLE;
-  // A day a step: a page made ahead lays out its first day, the others once it is in.
-  protected override readonly bodySteps = DAYS.length;
-
-  protected override body() {
-    return scheduleTable(DAYS, this, this.stepsDrawn);
-  }
-}
+export class FoodDetails extends timetableScreen(TITLE, DAYS) {}
 
 customElements.define('food-details', FoodDetails);
 

@@ -1,5 +1,4 @@
-import { Screen } from '../shell/screen';
-import { EVENT_DAYS, scheduleTable, type DayRecord } from './schedule_table';
+import { EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
 
 const TITLE = 'कार्यक्रमाः';
 
@@ -55,15 +54,7 @@ const DAYS: readonly DayRecord[] = [
 ];
 
 /** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */
-export class ProgramsTimetable extends Screen {
-  readonly heading = TITLE;
-  // A day a step: a page made ahead lays out its first day, the others once it is in.
-  protected override readonly bodySteps = DAYS.length;
-
-  protected override body() {
-    return scheduleTable(DAYS, this, this.stepsDrawn);
-  }
-}
+export class ProgramsTimetable extends timetableScreen(TITLE, DAYS) {}
 
 customElements.define('programs-timetable', ProgramsTimetable);
 

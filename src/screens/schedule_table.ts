@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { Screen } from '../shell/screen';
 import './schedule_table.css';
 
 /** One day of a timetable. Every text is shown exactly as it stands. */
@@ -77,33 +78,38 @@ function dayTable(day: DayRecord, headingId: string): TemplateResult {
   </table>`;
 }
 
-/** Each page's number, by which it names its headings apart from other pages' in the document. */
-const pageNumbers = new WeakMap<object, number>();
+/** Pages numbered so far: each names its headings apart from other pages' in the document. */
 let pagesNumbered = 0;
 
-function numberOf(page: object): number {
-  let number = pageNumbers.get(page);
-  if (number === undefined) {
-    number = ++pagesNumbered;
-    pageNumbers.set(page, number);
-  }
-  return number;
+/**
+ * A timetable screen: its title over its days. Each day is a step of its body, so that a page
+ * made ahead lays out its first day, and the others once it is in.
+ */
+export function timetableScreen(title: string, days: readonly DayRecord[]) {
+  return class extends Screen {
+    readonly heading = title;
+    protected override readonly bodySteps = days.length;
+    private readonly pageNumber = ++pagesNumbered;
+
+    protected override body() {
+      return scheduleTable(days, this.pageNumber, this.stepsDrawn);
+    }
+  };
 }
 
 /**
- * A timetable's body on `page`: per day a spacer, the day's heading, its note if it has one and
- * its table; two spacers after the last day. Each is a table of its own, as wide as the screen.
- * Only the first `daysDrawn` days are drawn, for a page drawn a day at a time.
+ * A timetable's body on page `pageNumber`: per day a spacer, the day's heading, its note if it
+ * has one and its table; two spacers after the last day. Each is a table of its own, as wide as
+ * the screen. Only the first `daysDrawn` days are drawn.
  */
-export function scheduleTable(
+function scheduleTable(
   days: readonly DayRecord[],
-  page: object,
-  daysDrawn = days.length,
+  pageNumber: number,
+  daysDrawn: number,
 ): TemplateResult {
-  const table = numberOf(page);
   return html`<div class="schedule" lang="sa">
     ${days.slice(0, daysDrawn).map((day, index) => {
-      const headingId = `schedule-${table}-day-${index + 1}`;
+      const headingId = `schedule-${pageNumber}-day-${index + 1}`;
       return html`
         ${spacer}
         ${singleCell(
