@@ -1,4 +1,5 @@
 /// <reference types="vitest/config" />
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame, firstFrameText } from './scripts/first_frame.js';
@@ -12,23 +13,30 @@ import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 const opaque = (role: keyof typeof roles) => cssColour(roles[role]).slice(0, 7);
 
 /**
- * Everything comes from the app itself. The toolkit writes its components' styles into
- * `<style>` elements as they are first used, so styles alone may be inline; `data:` is for its
- * built-in icons.
+ * Everything comes from the app itself, and the page's own scripts, allowed by their hashes. The
+ * toolkit writes its components' styles into `<style>` elements as they are first used, so
+ * styles alone may be inline; `data:` is for its built-in icons.
  */
-const CONTENT_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self'",
-  "font-src 'self'",
-  "connect-src 'self'",
-  "manifest-src 'self'",
-  "worker-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+const contentPolicy = (scriptHashes: string[]) =>
+  [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self'",
+    "font-src 'self'",
+    "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+
+/** The hash of each script written into the page, as a content policy allows it. */
+const inlineScriptHashes = (html: string) =>
+  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
+  );
 
 /** The palette's colours, written into the page so that they hold before any script runs. */
 function palette(): Plugin {
@@ -56,7 +64,7 @@ function builtPage(): Plugin {
       handler(html, { bundle }) {
         const files = bundle ?? {};
         const fonts = Object.keys(files).filter((name) =>
-          /noto-sans-devanagari-menu-(devanagari|latin)-400-.*\.woff2$/.test(name),
+          /noto-sans-devanagari-menu-400-.*\.woff2$/.test(name),
         );
         const page = html
           .replace(
@@ -81,7 +89,10 @@ function builtPage(): Plugin {
           tags: [
             {
               tag: 'meta',
-              attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
+              attrs: {
+                'http-equiv': 'Content-Security-Policy',
+                content: contentPolicy(inlineScriptHashes(page)),
+              },
               injectTo: 'head-prepend',
             },
             ...fonts.map((name) => ({

@@ -12,7 +12,7 @@ import { createServer } from 'vite';
  * @property {{ src: string, width: number, height: number }} tilePicture
  * @property {{ src: string }[]} logos
  * @property {number} logoSize
- * @property {string[]} addresses every screen's address
+ * @property {string} script the page's own script, run before its first paint
  */
 
 /** Where the page marks the first frame's place. */
@@ -40,6 +40,8 @@ const escape = (text) =>
 export async function readHomeMenu(load) {
   const menu = await load('/src/main.ts');
   const { ADDRESSES } = await load('/src/shell/addresses.ts');
+  const { pageScript, AT_SCREEN, PRESSED } = await load('/src/shell/first_frame.ts');
+  const args = [ADDRESSES, AT_SCREEN, PRESSED].map((arg) => JSON.stringify(arg)).join(', ');
   return {
     title: menu.HOME_TITLE,
     tiles: menu.TILES.map((/** @type {any} */ tile) => ({
@@ -49,27 +51,27 @@ export async function readHomeMenu(load) {
     tilePicture: menu.TILE_PICTURE,
     logos: menu.LOGOS,
     logoSize: menu.LOGO_SIZE,
-    addresses: ADDRESSES,
+    script: `(${String(pageScript)})(${args});`,
   };
 }
 
 /**
  * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
  * src/shell/first_frame.css. Only the picture of the first tile is awaited as painted. Each
- * screen's address has a mark in it, so that a page opened on a screen's address shows only
- * the frame's colours (`:target`), never the menu.
+ * tile is a link to its screen's address, which a tap follows before any script has arrived;
+ * out of the keys' reach, as the copy is unseen by screen readers.
  * @param {HomeMenu} menu
  */
 export function firstFrameMarkup(menu) {
   const picture = menu.tilePicture;
   const tiles = menu.tiles.map(
     (tile, index) => `
-            <div class="home__tile" data-screen="${escape(tile.address)}">
+            <a class="home__tile" href="#${escape(tile.address)}" tabindex="-1" data-screen="${escape(tile.address)}">
               <div class="home__card first-frame__card">
                 <img class="home__leaf"${index === 0 ? ' fetchpriority="high" elementtiming="first-frame"' : ''} src="/${escape(picture.src)}" width="${picture.width}" height="${picture.height}" alt="" />
                 <span class="home__caption">${escape(tile.caption)}</span>
               </div>
-            </div>`,
+            </a>`,
   );
   const logos = menu.logos.map(
     (logo) => `
@@ -79,11 +81,7 @@ export function firstFrameMarkup(menu) {
               </div>
             </div>`,
   );
-  const marks = menu.addresses.map(
-    (address) => `<span class="first-frame__address" id="${escape(address)}"></span>`,
-  );
   return `<div class="first-frame" lang="sa" aria-hidden="true">
-      ${marks.join('')}
       <div class="first-frame__bar">
         <div class="first-frame__title">${escape(menu.title)}</div>
       </div>
@@ -158,7 +156,11 @@ export function firstFrame() {
       order: 'pre',
       async handler(html) {
         if (!html.includes(PLACE)) throw new Error(`the page has no ${PLACE}`);
-        return html.replace(PLACE, firstFrameMarkup(await homeMenu()));
+        const menu = await homeMenu();
+        return {
+          html: html.replace(PLACE, firstFrameMarkup(menu)),
+          tags: [{ tag: 'script', children: menu.script, injectTo: 'head' }],
+        };
       },
     },
   };

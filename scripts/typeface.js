@@ -3,37 +3,23 @@
 // every glyph their shaping can reach (conjuncts, vowel signs), so that Devanagari shapes the
 // same on every phone, offline. Two cuts: the app's, from every text in its sources, and a
 // small one for the first frame, so that the menu shows in its own face long before the whole
-// face has arrived. The build and the dev server make both into src/fonts/ (not kept in git).
+// face has arrived. Each cut is one file per weight holding its Latin and Devanagari letters
+// alike: a text that puts a Devanagari sign on a Latin letter is then shaped as one cluster in
+// one face, where faces split by script leave WebKit drawing nothing for it. The build and the
+// dev server make both into src/fonts/ (not kept in git).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 const SOURCES = new URL('../src/', import.meta.url);
-const FROM = new URL('../node_modules/@fontsource/noto-sans-devanagari/files/', import.meta.url);
+const FROM = new URL('../node_modules/@expo-google-fonts/noto-sans-devanagari/', import.meta.url);
 const FONTS = new URL('../src/fonts/', import.meta.url);
 
-/** The two scripts the face is split into, with the code points each one serves. */
-const FACES = /** @type {const} */ ({
-  devanagari: [
-    [0x0900, 0x097f],
-    [0x1cd0, 0x1cf9],
-    [0x200c, 0x200d],
-    [0x20a8, 0x20a8],
-    [0x20b9, 0x20b9],
-    [0x25cc, 0x25cc],
-    [0xa830, 0xa839],
-    [0xa8e0, 0xa8ff],
-  ],
-  latin: [
-    [0x0000, 0x00ff],
-    [0x0131, 0x0131],
-    [0x0152, 0x0153],
-    [0x2000, 0x206f],
-    [0x20ac, 0x20ac],
-    [0x2122, 0x2122],
-    [0x2212, 0x2212],
-  ],
+/** The whole face, by weight, as its package ships it. */
+const WEIGHTS = /** @type {const} */ ({
+  400: '400Regular/NotoSansDevanagari_400Regular.ttf',
+  700: '700Bold/NotoSansDevanagari_700Bold.ttf',
 });
 
 /**
@@ -46,7 +32,7 @@ const CUTS = /** @type {const} */ ({
 });
 
 /** @typedef {keyof typeof CUTS} Cut */
-/** @typedef {keyof typeof FACES} Face */
+/** @typedef {keyof typeof WEIGHTS} Weight */
 
 /** Kept whatever the texts: the joiners and the dotted circle a lone vowel sign is drawn on. */
 const SHAPING = ['\u200c', '\u200d', '\u25cc'];
@@ -70,38 +56,26 @@ export function appText() {
 }
 
 /**
- * Every character a text shows in one script's face, with the few shaping needs, in code
- * point order.
+ * Every character a text shows, with the few shaping needs, in code point order; the line
+ * breaks between texts are no characters to draw.
  * @param {string} text
- * @param {Face} face
  */
-export function faceCharacters(text, face) {
+export function faceCharacters(text) {
   const code = (/** @type {string} */ c) => /** @type {number} */ (c.codePointAt(0));
-  const inFace = (/** @type {string} */ c) =>
-    FACES[face].some(([from, to]) => code(c) >= from && code(c) <= to);
   return [...new Set([...text, ...SHAPING])]
-    .filter(inFace)
+    .filter((c) => c !== '\n')
     .sort((a, b) => code(a) - code(b))
     .join('');
 }
 
-/** @param {readonly (readonly [number, number])[]} ranges */
-function unicodeRange(ranges) {
-  const hex = (/** @type {number} */ n) => n.toString(16).toUpperCase().padStart(4, '0');
-  return ranges
-    .map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`))
-    .join(', ');
-}
-
 /**
- * One weight of one script's face, cut to the given characters.
- * @param {Face} face
- * @param {number} weight
+ * One weight of the face, cut to the given characters.
+ * @param {Weight} weight
  * @param {string} characters
  * @param {'woff2' | 'truetype'} [format]
  */
-export async function cutFace(face, weight, characters, format = 'woff2') {
-  const full = await readFile(new URL(`noto-sans-devanagari-${face}-${weight}-normal.woff2`, FROM));
+export async function cutFace(weight, characters, format = 'woff2') {
+  const full = await readFile(new URL(WEIGHTS[weight], FROM));
   return subsetFont(full, characters, { targetFormat: format });
 }
 
@@ -114,33 +88,30 @@ async function makeFaces(texts) {
   /** @type {Record<string, string>} */
   const characters = {};
   for (const cut of /** @type {Cut[]} */ (Object.keys(CUTS))) {
-    for (const face of /** @type {Face[]} */ (Object.keys(FACES))) {
-      characters[`${cut}-${face}`] = faceCharacters(texts[cut], face);
-    }
+    characters[cut] = faceCharacters(texts[cut]);
   }
   const record = new URL('characters.json', FONTS);
   const made = `${JSON.stringify(characters, null, 2)}\n`;
   if (existsSync(record) && readFileSync(record, 'utf8') === made) return;
 
+  // Made anew, so that no cut of an earlier build is left behind.
+  await rm(FONTS, { recursive: true, force: true });
   await mkdir(FONTS, { recursive: true });
   /** @type {string[]} */
   const faces = [];
   for (const [cut, { family, weights, display }] of Object.entries(CUTS)) {
-    for (const face of /** @type {Face[]} */ (Object.keys(FACES))) {
-      for (const weight of weights) {
-        const name = `noto-sans-devanagari-${cut === 'app' ? '' : `${cut}-`}${face}-${weight}`;
-        const subset = await cutFace(face, weight, characters[`${cut}-${face}`]);
-        await writeFile(new URL(`${name}.woff2`, FONTS), subset);
-        faces.push(`@font-face {
+    for (const weight of weights) {
+      const name = `noto-sans-devanagari-${cut === 'app' ? '' : `${cut}-`}${weight}`;
+      const subset = await cutFace(weight, characters[cut]);
+      await writeFile(new URL(`${name}.woff2`, FONTS), subset);
+      faces.push(`@font-face {
   font-family: '${family}';
   font-style: normal;
   font-weight: ${weight};
   font-display: ${display};
   src: url(./${name}.woff2) format('woff2');
-  unicode-range: ${unicodeRange(FACES[face])};
 }
 `);
-      }
     }
   }
   await writeFile(

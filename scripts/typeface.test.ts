@@ -4,17 +4,21 @@ import { firstFrameMarkup, firstFrameText, loadHomeMenu, type HomeMenu } from '.
 import { appText, cutFace, faceCharacters } from './typeface.js';
 
 /** The characters a cut of the face can draw. */
-async function drawable(face: 'devanagari' | 'latin', text: string): Promise<Set<string>> {
-  const font = await cutFace(face, 400, faceCharacters(text, face), 'truetype');
+async function drawable(text: string): Promise<Set<string>> {
+  const font = await cutFace(400, faceCharacters(text), 'truetype');
   const codes = new Face(new Blob(font)).collectUnicodes();
   return new Set([...codes].map((code) => String.fromCodePoint(code)));
 }
+
+/** The home menu's constants, read once: the menu's module defines its element as it loads. */
+let menuRead: Promise<HomeMenu> | undefined;
+const homeMenu = () => (menuRead ??= loadHomeMenu(process.cwd()));
 
 const devanagari = (text: string) => [...new Set(text)].filter((c) => /[\u0900-\u097f]/u.test(c));
 
 describe('the page before its script: the first frame and its face', () => {
   it('is made from the home menu constants: every text and picture, in order', async () => {
-    const menu = await loadHomeMenu(process.cwd());
+    const menu = await homeMenu();
     const markup = firstFrameMarkup(menu);
     for (const text of [menu.title, ...menu.tiles.map((t) => t.caption)]) {
       expect(markup).toContain(`>${text}<`);
@@ -31,17 +35,25 @@ describe('the page before its script: the first frame and its face', () => {
       tilePicture: { src: 'images/palmleaf_bgd.png', width: 500, height: 180 },
       logos: [],
       logoSize: 400,
-      addresses: ['about'],
+      script: '',
     };
     expect(firstFrameMarkup(menu)).toContain('ॐ &lt;नमः&gt;');
     expect(appText()).not.toContain('ॐ');
-    expect(await drawable('devanagari', firstFrameText(menu))).toContain('ॐ');
-    expect(await drawable('devanagari', appText() + menu.tiles[0].caption)).toContain('ॐ');
+    expect(await drawable(firstFrameText(menu))).toContain('ॐ');
+    expect(await drawable(appText() + menu.tiles[0].caption)).toContain('ॐ');
+  });
+
+  it('one cut draws a Latin letter and the Devanagari sign on it: the title, whole', async () => {
+    const menu = await homeMenu();
+    for (const text of [firstFrameText(menu), appText()]) {
+      const held = await drawable(text);
+      expect([...menu.title].filter((c) => !held.has(c))).toEqual([]);
+    }
   });
 
   it("the app's cut draws every Devanagari sign of every text", async () => {
     const text = appText();
-    const held = await drawable('devanagari', text);
+    const held = await drawable(text);
     expect(devanagari(text).filter((c) => !held.has(c))).toEqual([]);
     for (const c of ['्', 'ृ', 'ं', 'ः', '।', '॥', '०', '९', '\u25cc']) expect(held).toContain(c);
   });

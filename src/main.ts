@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import type { ScreenAddress } from './shell/addresses';
+import { loadScreen, screenAt, type ScreenAddress } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
 import { openScreen, startNavigation } from './shell/open_screen';
 import { Screen } from './shell/screen';
@@ -92,7 +92,7 @@ declare global {
   }
 }
 
-export { makePagesAhead, openScreenAt } from './shell/open_screen';
+export { followAddress, makePagesAhead } from './shell/open_screen';
 
 /**
  * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and
@@ -101,6 +101,9 @@ export { makePagesAhead, openScreenAt } from './shell/open_screen';
  * script calls it.
  */
 export async function main(): Promise<void> {
+  // The code of the screen the address names is fetched while the toolkit sets itself up.
+  const first = screenAt(location.hash);
+  if (first) loadScreen(first).catch(() => undefined);
   await startToolkit();
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');

@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   colourAt,
   expectSettled,
+  expectShown,
   HOME_TITLE,
   homePage,
   openApp,
@@ -160,21 +161,38 @@ test.describe('keyboard', () => {
     });
   }
 
-  for (const [opening, ring] of [
-    ['a tap', false],
-    ['Enter', true],
-  ] as const) {
+  const openings: Record<string, { ring: boolean; open: (page: Page) => Promise<void> }> = {
+    'a tap': {
+      ring: false,
+      open: async (page) => {
+        await openApp(page);
+        await tile(page, 'कार्यक्रमाः').tap();
+      },
+    },
+    Enter: {
+      ring: true,
+      open: async (page) => {
+        await openApp(page);
+        await tile(page, 'कार्यक्रमाः').focus();
+        await page.keyboard.press('Enter');
+      },
+    },
+    'its address': { ring: false, open: (page) => page.goto('./#programs_timetable').then() },
+    'a reload': {
+      ring: false,
+      open: async (page) => {
+        await page.goto('./#programs_timetable');
+        await expectShown(page, 'कार्यक्रमाः', 2);
+        await page.reload();
+      },
+    },
+  };
+  for (const [opening, { ring, open }] of Object.entries(openings)) {
     test(`a screen opened by ${opening} has the focus on its body, ${ring ? 'with' : 'without'} the ring`, async ({
       page,
     }) => {
-      await openApp(page);
-      if (opening === 'Enter') {
-        await tile(page, 'कार्यक्रमाः').focus();
-        await page.keyboard.press('Enter');
-      } else {
-        await tile(page, 'कार्यक्रमाः').tap();
-      }
-      await expectSettled(page, 2);
+      await open(page);
+      await expectShown(page, 'कार्यक्रमाः', 2);
       await expect.poll(() => focusedRegion(page)).toBe('कार्यक्रमाः');
       const body = stackPage(page, 'programs-timetable').locator('.frame__content');
       expect(await body.evaluate((el) => el.matches(':focus-visible'))).toBe(ring);

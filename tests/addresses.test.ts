@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   countAnimations,
-  expectSettled,
+  expectShown,
   HOME_TITLE,
   homePage,
   openApp,
@@ -24,12 +24,6 @@ const ADDRESSES = [
   { caption: 'प्रवोलिकविषये', address: 'about' },
   { caption: 'चित्रशाला', address: 'gallery' },
 ].map((entry) => ({ ...entry, ...TILES.find((t) => t.caption === entry.caption)! }));
-
-/** Waits until the app shows `title` on top of a stack `depth` pages deep. */
-async function expectShown(page: Page, title: string, depth: number): Promise<void> {
-  await expect(topPage(page).locator('ion-title')).toHaveText(title);
-  await expectSettled(page, depth);
-}
 
 /** Errors the page raises or logs while the test runs. */
 function collectErrors(page: Page): string[] {

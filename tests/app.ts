@@ -68,6 +68,12 @@ export async function expectSettled(page: Page, depth: number): Promise<void> {
   );
 }
 
+/** Waits until the app shows `title` on top of a stack `depth` pages deep. */
+export async function expectShown(page: Page, title: string, depth: number): Promise<void> {
+  await expect(topPage(page).locator('ion-title')).toHaveText(title);
+  await expectSettled(page, depth);
+}
+
 export async function tapBackArrow(page: Page): Promise<void> {
   await topPage(page).locator('ion-back-button').tap();
   await expectSettled(page, 1);

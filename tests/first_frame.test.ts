@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   expectSettled,
+  expectShown,
   homePage,
   openApp,
   pixelDifference,
@@ -20,6 +21,56 @@ async function openWithoutApp(page: Page): Promise<void> {
 }
 
 const firstFrame = (page: Page) => page.locator('.first-frame');
+
+/** Every file of the app's code, the page's start script among them. */
+const SCRIPTS = /\/assets\/[^/]+\.js$/;
+
+const SCREEN_ADDRESSES = [
+  { address: 'programs_timetable', tag: 'programs-timetable', title: 'कार्यक्रमाः' },
+  { address: 'shtala', tag: 'sthala-screen', title: 'स्थलसूची' },
+  { address: 'food_details', tag: 'food-details', title: 'भोजनवेलासूची' },
+  { address: 'about', tag: 'about-screen', title: 'प्रवोलिकविषये' },
+  { address: 'gallery', tag: 'gallery-screen', title: 'चित्रशाला' },
+];
+
+/** Holds back the files asked for until the answer is called. */
+async function holdBack(page: Page, files: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/**
+ * Reads, in every frame the page draws from its start, what it shows: the home menu (its copy
+ * or the live one), the screen `tag`, or neither, only the frame's colours. The answer gives
+ * each look in the order it came, once for each time it came.
+ */
+async function recordLooks(page: Page, tag: string): Promise<() => Promise<string[]>> {
+  await page.addInitScript((screen) => {
+    const looks: string[] = [];
+    (window as unknown as { looks: string[] }).looks = looks;
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((el) =>
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    const look = () => {
+      if (shown(`ion-nav > ${screen}`)) return 'screen';
+      if (shown('.first-frame__body, .first-frame__title, pravolika-main')) return 'menu';
+      return 'colours';
+    };
+    const read = () => {
+      const now = look();
+      if (looks.at(-1) !== now) looks.push(now);
+      requestAnimationFrame(read);
+    };
+    requestAnimationFrame(read);
+  }, tag);
+  return () => page.evaluate(() => (window as unknown as { looks: string[] }).looks);
+}
 
 test.describe('first frame', () => {
   test('before the code arrives, the page shows the menu with its texts and pictures', async ({
@@ -87,26 +138,64 @@ test.describe('first frame', () => {
     await expect(homePage(page).getByRole('button')).toHaveCount(5);
   });
 
-  test('a tile tapped before the app is up shows its press, then opens: one tap, one screen', async ({
-    page,
-  }) => {
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
-    await page.goto('./');
-    await page.evaluate(() => document.fonts.ready);
-    const about = firstFrame(page).locator('.home__tile').nth(3);
-    const before = await about.screenshot();
-    await about.tap();
-    expect(await pixelDifference(before, await about.screenshot())).toBeGreaterThan(0.5);
-    await firstFrame(page).locator('.home__tile').nth(0).tap();
+  const held = [
+    { what: 'the app', files: /\/assets\/main-[^/]+\.js$/ },
+    { what: 'every script', files: SCRIPTS },
+  ];
+  for (const { what, files } of held) {
+    test(`a tile tapped before ${what} has arrived shows its press, then opens: one tap, one screen`, async ({
+      page,
+    }) => {
+      await page.goto('about:blank');
+      const release = await holdBack(page, files);
+      await page.goto('./', { waitUntil: 'commit' });
+      await firstFrame(page).waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const about = firstFrame(page).locator('.home__tile').nth(3);
+      const before = await about.screenshot();
+      await about.tap();
+      expect(await pixelDifference(before, await about.screenshot())).toBeGreaterThan(0.5);
+      await firstFrame(page).locator('.home__tile').nth(0).tap();
+      await expect(page).toHaveURL(/\/#about$/);
 
-    release();
-    await expect(topPage(page).locator('ion-title')).toHaveText('प्रवोलिकविषये');
-    await expectSettled(page, 2);
-    await expect(stackPage(page, 'programs-timetable')).toHaveCount(0);
+      release();
+      await expect(topPage(page).locator('ion-title')).toHaveText('प्रवोलिकविषये');
+      await expectSettled(page, 2);
+      await expect(stackPage(page, 'programs-timetable')).toHaveCount(0);
+      // The menu's entry lies beneath the screen's, once: back returns to it, then leaves.
+      await topPage(page).locator('ion-back-button').tap();
+      await expectSettled(page, 1);
+      await expect(page).toHaveURL(/\/$/);
+      await page.goBack();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
+});
+
+test.describe("start on a screen's address", () => {
+  // Held scripts must reach the page itself, not a worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const { address, tag, title } of SCREEN_ADDRESSES) {
+    test(`${address}, every script late: the frame's colours, then the screen; never the menu`, async ({
+      page,
+    }) => {
+      const looks = await recordLooks(page, tag);
+      const release = await holdBack(page, SCRIPTS);
+      await page.goto(`./#${address}`, { waitUntil: 'commit' });
+      await page.waitForTimeout(500);
+      release();
+      await expectShown(page, title, 2);
+      expect(await looks()).toEqual(['colours', 'screen']);
+    });
+  }
+
+  test('a reload on a screen shows it again with no frame of the menu', async ({ page }) => {
+    const looks = await recordLooks(page, 'gallery-screen');
+    await page.goto('./#gallery');
+    await expectShown(page, 'चित्रशाला', 2);
+    await page.reload();
+    await expectShown(page, 'चित्रशाला', 2);
+    expect(await looks()).toEqual(['colours', 'screen']);
   });
 });

@@ -113,7 +113,8 @@ test.describe('content policy', () => {
     await openApp(page);
     await expect(page.locator('meta[http-equiv=Content-Security-Policy]')).toHaveAttribute(
       'content',
-      /script-src 'self';.*object-src 'none'.*base-uri 'self'/,
+      // The page's own script is allowed by its hash alone: no inline script else may run.
+      /script-src 'self'( 'sha256-[\w+/=]+')+;.*object-src 'none'.*base-uri 'self'/,
     );
     for (const { caption } of TILES) {
       await openTile(page, caption);

@@ -1,8 +1,11 @@
 // The page arrives holding a static copy of the home menu, `.first-frame`, which the build makes
 // from the menu's own constants, so the menu shows before any script has run. The app's code is
 // fetched only once that copy is on the screen, so that on a slow line its pictures and face are
-// not queued behind the code; the copy goes once the live menu stands in front of it. A tile
-// tapped in the meantime shows its press at once, and its screen opens as soon as the app is up.
+// not queued behind the code; the copy goes once the live menu stands in front of it. A small
+// script in the page itself (`pageScript`) runs before the first paint: on a screen's address
+// the copy shows only the frame's colours, and the first tile tapped on the copy, before any of
+// the app's code has arrived, shows its press and takes its screen's address, which the app
+// opens as soon as it is up.
 
 /** How long to wait at most for the report of the first paint. */
 const PAINT_WAIT_MS = 1000;
@@ -23,39 +26,53 @@ export const HELD_BACK_ID = 'after-first-screen';
  */
 export interface App {
   main(): Promise<void>;
-  openScreenAt(address: string): void;
+  followAddress(): void;
   makePagesAhead(): void;
+}
+
+/** Set on the root by the page's script when the page opens on a screen's address. */
+export const AT_SCREEN = 'at-screen';
+
+/** Marks the copy's tile tapped first, pressed until its screen opens. */
+export const PRESSED = 'first-frame__tile--pressed';
+
+/**
+ * The page's own script, written into the page by the build and run as it is read, before its
+ * first paint and before any file of the app's code has arrived. Its tiles are links to their
+ * screens' addresses: the first one tapped is followed, and shows its press; later taps change
+ * nothing. It reads only its arguments, as it runs on its own.
+ */
+export function pageScript(screens: readonly string[], atScreen: string, pressed: string): void {
+  const isScreen = (hash: string) => screens.includes(hash.slice(1));
+  if (isScreen(location.hash)) document.documentElement.classList.add(atScreen);
+  let tapped = false;
+  document.addEventListener('click', (event) => {
+    const tile = (event.target as Element).closest?.('.first-frame [data-screen]');
+    if (!tile) return;
+    if (tapped) event.preventDefault();
+    else tile.classList.add(pressed);
+    tapped = true;
+  });
+}
+
+/** Whether a tile of the copy was tapped, its screen's address followed before the app began. */
+export function tappedOnCopy(): boolean {
+  return document.querySelector(`.${PRESSED}`) !== null;
 }
 
 /** Shows the app over the static copy, then takes the copy away. */
 export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
-  const tapped = keepFirstTap();
   await firstFrameShown();
   const app = await loadApp();
   // The app's start ends once its first pages are fully drawn.
   await app.main();
   await nextFrame();
   document.querySelector('.first-frame')?.remove();
+  document.documentElement.classList.remove(AT_SCREEN);
   performance.mark(LIVE_MENU_MARK);
-  const address = tapped();
-  if (address) app.openScreenAt(address);
+  // A tile of the copy tapped while the app was setting itself up.
+  app.followAddress();
   app.makePagesAhead();
-}
-
-/**
- * Keeps the first tile tapped on the copy, pressed, until the app can open its screen; later
- * taps change nothing. Answers the tapped tile's screen address, if any.
- */
-function keepFirstTap(): () => string | undefined {
-  let address: string | undefined;
-  const frame = document.querySelector<HTMLElement>('.first-frame');
-  frame?.addEventListener('click', (event) => {
-    const tile = (event.target as Element).closest<HTMLElement>('[data-screen]');
-    if (!tile || address) return;
-    address = tile.dataset.screen;
-    tile.classList.add('first-frame__tile--pressed');
-  });
-  return () => address;
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { loadScreen, screenAt, type ScreenAddress } from './addresses';
+import { tappedOnCopy } from './first_frame';
 import { keepPagesReady, takePage } from './ready_pages';
 import type { Screen } from './screen';
 
@@ -38,7 +39,8 @@ const homeAddress = () => location.pathname + location.search;
 
 /**
  * Starts the stack: the home menu, and above it the screen the page's address names, shown at
- * once with no slide. A page reloaded on a screen comes back where its reader left it.
+ * once with no slide; until it stands, the stack is out of sight, so that the menu never shows
+ * first. A page reloaded on a screen comes back where its reader left it.
  */
 export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Promise<void> {
   stack = nav;
@@ -47,6 +49,9 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   shown = screenAt(location.hash);
   if (!shown) {
     history.replaceState(reloaded ?? ownEntry(), '', location.hash ? homeAddress() : undefined);
+  } else if (tappedOnCopy()) {
+    // The home menu's entry is beneath already: the tap on its copy followed a link.
+    history.replaceState(ownEntry(), '');
   } else if (!reloaded) {
     // An address opened afresh: the home menu's entry goes beneath, for Back to return to.
     history.replaceState(ownEntry(), '', homeAddress());
@@ -64,13 +69,24 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   moveFocusWithPages(nav);
 
   // The menu is drawn beneath first, so that it stands ready there for Back.
+  const first = shown;
+  if (first) nav.style.visibility = 'hidden';
   await nav.setRoot(home, undefined, { animated: false });
-  if (shown) await nav.push(new (await loadScreen(shown))(), undefined, { animated: false });
+  if (first) {
+    try {
+      await nav.push(new (await loadScreen(first))(), undefined, { animated: false });
+    } catch {
+      // The screen's code could not be fetched: the menu is left in use, at its own address.
+      shown = undefined;
+      history.replaceState(ownEntry(), '', homeAddress());
+    }
+    nav.style.visibility = '';
+  }
   // From here on the history and the stack follow each other, starting with any step the
   // browser took while the app was setting itself up.
-  window.addEventListener('popstate', () => follow());
+  window.addEventListener('popstate', () => followAddress());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
-  follow();
+  followAddress();
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
@@ -99,14 +115,11 @@ export function makePagesAhead(): void {
   if (stack) keepPagesReady(stack);
 }
 
-/** Opens the screen at an address, as a tap on its tile does. */
-export function openScreenAt(fragment: string): void {
-  const address = screenAt(fragment);
-  if (address) openScreen(address);
-}
-
-/** After Back or Forward in the browser: show what the history entry now names. */
-function follow(): void {
+/**
+ * Shows what the page's address now names: after Back or Forward in the browser, or a link to a
+ * screen followed while the app was setting itself up.
+ */
+export function followAddress(): void {
   const wanted = screenAt(location.hash);
   if (!stack || wanted === shown) return;
   const nav = stack;
@@ -142,10 +155,13 @@ async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
  */
 function moveFocusWithPages(nav: HTMLIonNavElement): void {
   let opener: HTMLElement | undefined;
+  /** Whether the control that made the step showed the keyboard's focus ring. */
+  let byKeyboard = false;
   // The first page keeps the focus where the browser puts it.
   let depth: number | undefined;
   nav.addEventListener('ionNavWillChange', () => {
     const focused = document.activeElement;
+    byKeyboard = focused instanceof HTMLElement && focused.matches(':focus-visible, .ion-focused');
     if (focused instanceof HTMLElement && nav.firstElementChild?.contains(focused)) {
       opener = focused;
     }
@@ -160,10 +176,8 @@ function moveFocusWithPages(nav: HTMLIonNavElement): void {
       length > before || !opener?.isConnected
         ? page.querySelector<HTMLElement>('.frame__content')
         : opener;
-    // The screen shows the focus ring where its opener did: for the keyboard, not for a tap.
-    const focusVisible =
-      opener === document.activeElement ? opener.matches(':focus-visible') : undefined;
-    target?.focus({ preventScroll: true, focusVisible });
+    // The ring shows where the keys made the step: not after a tap, an address or a reload.
+    target?.focus({ preventScroll: true, focusVisible: byKeyboard });
   });
 }
 
