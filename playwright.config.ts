@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.js';
+import { findChromium } from './scripts/find_browsers.js';
 
 const PORT = 4179;
 
@@ -17,7 +17,15 @@ export default defineConfig({
       args: ['--disable-features=OverscrollHistoryNavigation'],
     },
   },
-  projects: [{ name: 'phone', use: { ...devices['Pixel 7'], defaultBrowserType: 'chromium' } }],
+  projects: [
+    {
+      name: 'phone',
+      testIgnore: 'engines/**',
+      use: { ...devices['Pixel 7'], defaultBrowserType: 'chromium' },
+    },
+    // The main roads in the other engines, which the walk drives itself (tests/engines/).
+    ...['firefox', 'webkit'].map((name) => ({ name, testMatch: 'engines/*.test.ts' })),
+  ],
   webServer: {
     command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,

@@ -9,7 +9,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
-import { findChromium } from './find_chromium.js';
+import { findChromium } from './find_browsers.js';
 
 const RUNS = 5;
 const PORT = 4190;

@@ -4,7 +4,7 @@
 // while a screen slides in and while the carousel advances, what the gallery fetches and
 // decodes on opening, and how soon the live menu follows the first frame.
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.js';
+import { findChromium } from './find_browsers.js';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;

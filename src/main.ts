@@ -45,6 +45,7 @@ export class PravolikaMain extends Screen {
   protected override readonly layout = 'centred';
 
   protected override firstUpdated(): void {
+    super.firstUpdated();
     clickOnLift(this, '.home__tile', this.querySelector('ion-content'));
   }
 

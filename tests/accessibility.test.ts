@@ -273,3 +273,60 @@ test.describe('twice the text size on a small phone', () => {
     });
   }
 });
+
+/** Relative luminance of an sRGB colour, as contrast ratios are reckoned. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * The contrast of a text against what it stands on, read from the pixels: its inkiest pixel
+ * against the one in the corner of its box, which only the background reaches.
+ */
+async function contrastOf(text: Locator): Promise<number> {
+  const { default: sharp } = await import('sharp');
+  const png = await text.screenshot({ scale: 'css' });
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const pixel = (i: number) => [data[i], data[i + 1], data[i + 2]];
+  const background = luminance(pixel(0)) + 0.05;
+  let highest = 1;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const ink = luminance(pixel(i)) + 0.05;
+    highest = Math.max(highest, ink > background ? ink / background : background / ink);
+  }
+  return highest;
+}
+
+test.describe('contrast', () => {
+  for (const { contrast, link, title } of [
+    // The palette as it stands: the venue links in the blue accent, titles in the toolkit's grey.
+    { contrast: 'no-preference', link: [2.1, 2.4], title: [3.5, 3.8] },
+    { contrast: 'more', link: [4.5, 21], title: [4.5, 21] },
+  ] as const) {
+    test(`with the contrast setting "${contrast}", links and titles stand as they must`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ ...test.info().project.use, contrast });
+      const page = await context.newPage();
+      const expectContrast = async (
+        what: string,
+        text: Locator,
+        [low, high]: readonly number[],
+      ) => {
+        const ratio = await contrastOf(text);
+        expect(ratio, what).toBeGreaterThanOrEqual(low);
+        expect(ratio, what).toBeLessThanOrEqual(high);
+      };
+      await openApp(page);
+      await expectContrast('home title', homePage(page).locator('.frame__heading'), title);
+      const venues = await openTile(page, 'स्थलसूची');
+      await expectContrast('link', venues.locator('.sthala__venue').first(), link);
+      await expectContrast('title', venues.locator('.frame__heading'), title);
+      await context.close();
+    });
+  }
+});

@@ -118,7 +118,9 @@ const CAROUSEL_HEIGHT = 300;
 /**
  * A photograph, fetched at about the width it is drawn, once `wanted`: its page shown and the
  * photo near the view. `drawn` is that width as CSS gives it; the photo is never drawn wider
- * than its own pixels. Until it is fetched, its room stands kept at its proportions.
+ * than its own pixels. Until it is fetched, its room stands kept at its proportions, which are
+ * given outright as well: WebKit takes none from the width and height of a picture not yet asked
+ * for.
  */
 function photo(
   { src, width, height, alt }: Photograph,
@@ -133,6 +135,7 @@ function photo(
     sizes="min(${width}px, ${drawn})"
     width=${width}
     height=${height}
+    style="aspect-ratio: ${width} / ${height}"
     alt=${alt}
     loading="lazy"
     decoding="async"

@@ -44,6 +44,8 @@ export const brown: Swatch = {
 };
 
 export const blueAccent: Argb = '#FF448AFF';
+/** The darkest blue of the accent's family. */
+export const blue900: Argb = '#FF0D47A1';
 export const transparent: Argb = '#00000000';
 export const black: Argb = '#FF000000';
 
@@ -59,7 +61,17 @@ export const roles = {
   focusRing: brown[900],
 } as const;
 
-export type Role = keyof typeof roles;
+/**
+ * With the user's setting for more contrast, the texts that stand below 4.5:1 darken within
+ * their families: the venue links on the body, and the titles on their bar (otherwise the
+ * toolkit's grey), so that every text reaches at least 4.5:1.
+ */
+export const moreContrastRoles = {
+  link: blue900,
+  title: brown[900],
+} as const;
+
+export type Role = keyof typeof roles | keyof typeof moreContrastRoles;
 
 /** CSS wants #RRGGBBAA: the alpha byte moves from the front to the back. */
 export function cssColour(argb: Argb): string {
@@ -79,8 +91,9 @@ export function roleProperty(role: Role): string {
  * this rule into the page itself, so the colours are there before any script has run.
  */
 export function paletteStyle(): string {
-  const properties = (Object.entries(roles) as [Role, Argb][]).map(
-    ([role, argb]) => `${roleProperty(role)}: ${cssColour(argb)};`,
-  );
-  return `:root { ${properties.join(' ')} }`;
+  const properties = (set: Partial<Record<Role, Argb>>) =>
+    (Object.entries(set) as [Role, Argb][])
+      .map(([role, argb]) => `${roleProperty(role)}: ${cssColour(argb)};`)
+      .join(' ');
+  return `:root { ${properties(roles)} } @media (prefers-contrast: more) { :root { ${properties(moreContrastRoles)} } }`;
 }

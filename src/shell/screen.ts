@@ -31,6 +31,14 @@ export abstract class Screen extends LitElement {
     return this;
   }
 
+  protected override firstUpdated(): void {
+    // Firefox makes the toolkit's scrolling box a Tab stop of its own, an unseen one beside the
+    // body, which is the screen's one stop for the keys.
+    void this.querySelector('ion-content')
+      ?.getScrollElement()
+      .then((scroller) => (scroller.tabIndex = -1));
+  }
+
   override render(): TemplateResult {
     return screenFrame(this.heading, this.stepsDrawn > 0 ? this.body() : nothing, this.layout);
   }

@@ -1,0 +1,281 @@
+import { test as base, expect } from '@playwright/test';
+import { HOME_TITLE, TILES } from '../app';
+import {
+  crop,
+  PHONE,
+  serveBuild,
+  startEngine,
+  type Box,
+  type Engine,
+  type EngineName,
+  type EnginePage,
+} from './engine';
+
+// The main roads of the app in Firefox and WebKit: every screen opens with its texts drawn and
+// closes again, the keys walk it, the carousel advances, the gallery's column keeps its photos'
+// room, and (in Firefox) it starts offline after one visit. Layout point for point is checked
+// in Chromium.
+
+const test = base.extend<{ phone: EnginePage }, { engine: Engine }>({
+  engine: [
+    // The fixture needs no other; Playwright reads its first argument as a pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const engine = await startEngine(workerInfo.project.name as EngineName);
+      await use(engine);
+      await engine.close();
+    },
+    { scope: 'worker' },
+  ],
+  phone: async ({ engine }, use) => {
+    const phone = await engine.newPage();
+    await use(phone);
+    await phone.close();
+  },
+});
+
+const ROOT = 'http://127.0.0.1:4179/';
+const TIMEOUT_MS = 10_000;
+
+/** Waits until a function of the page answers true. */
+async function waitUntil<A extends unknown[]>(
+  page: EnginePage,
+  what: string,
+  fn: (...args: A) => boolean,
+  ...args: A
+): Promise<void> {
+  const end = Date.now() + TIMEOUT_MS;
+  while (!(await page.run(fn, ...args))) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until the app shows `title` over a stack `depth` pages deep, with nothing moving. */
+function shown(page: EnginePage, title: string, depth: number): Promise<void> {
+  return waitUntil(
+    page,
+    `"${title}" shown, ${depth} deep`,
+    (wanted: string, d: number) => {
+      const pages = [...document.querySelectorAll('ion-nav > .ion-page')];
+      const seen = pages.filter((p) => !p.classList.contains('ion-page-hidden'));
+      return (
+        !document.querySelector('.first-frame') &&
+        pages.length === d &&
+        seen.length === 1 &&
+        !seen[0].classList.contains('ion-page-invisible') &&
+        seen[0].querySelector('ion-title')?.textContent?.trim() === wanted &&
+        document.getAnimations().every((a) => a.playState !== 'running')
+      );
+    },
+    title,
+    depth,
+  );
+}
+
+/** An element of the page on top, found by a selector and its text: where it and its text stand. */
+function find(
+  page: EnginePage,
+  selector: string,
+  text?: string,
+): Promise<{ box: Box; textBox: Box; colour: number[] }> {
+  return page.run(
+    (sel: string, t: string | null) => {
+      const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+      const top = [...pages].at(-1)!;
+      const el = [...top.querySelectorAll(sel)].find(
+        (e) => t === null || e.textContent?.includes(t),
+      );
+      if (!el) throw new Error(`no ${sel} ${t ?? ''}`);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const rect = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+      return {
+        box: rect(el.getBoundingClientRect()),
+        textBox: rect(range.getBoundingClientRect()),
+        colour: getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number),
+      };
+    },
+    selector,
+    text ?? null,
+  );
+}
+
+async function clickOn(page: EnginePage, selector: string, text?: string): Promise<void> {
+  const { box } = await find(page, selector, text);
+  await page.clickAt(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The share of a text's width that carries its ink: columns of the screenshot, across the text
+ * itself, with a pixel near the text's own colour. A glyph drawn as nothing leaves its columns
+ * bare.
+ */
+async function inkAcross(page: EnginePage, selector: string, text?: string): Promise<number> {
+  const { textBox, colour } = await find(page, selector, text);
+  const { data, width, height, channels } = await crop(await page.screenshot(), textBox);
+  let inked = 0;
+  for (let column = 0; column < width; column++) {
+    for (let row = 0; row < height; row++) {
+      const i = (row * width + column) * channels;
+      if (Math.hypot(...[0, 1, 2].map((c) => data[i + c] - colour[c])) < 80) {
+        inked += 1;
+        break;
+      }
+    }
+  }
+  return inked / width;
+}
+
+/** Opens the app at a screen's address, or at the home menu. */
+async function openApp(
+  page: EnginePage,
+  at?: { fragment: string; title: string },
+  root = ROOT,
+): Promise<void> {
+  await page.goto(`${root}${at?.fragment ?? ''}`);
+  await shown(page, at?.title ?? HOME_TITLE, at ? 2 : 1);
+  await page.run(() => document.fonts.ready.then(() => true));
+}
+
+const GALLERY = { fragment: '#gallery', title: 'चित्रशाला' };
+
+test.describe('the main roads', () => {
+  test('every text of the home menu is drawn, ink across its whole width', async ({
+    phone: page,
+  }) => {
+    await openApp(page);
+    expect(await inkAcross(page, 'ion-title h1')).toBeGreaterThan(0.6);
+    for (const { caption } of TILES) {
+      expect(await inkAcross(page, '.home__caption', caption), caption).toBeGreaterThan(0.6);
+    }
+  });
+
+  test('every screen opens from its tile with its title drawn; the back arrow returns', async ({
+    phone: page,
+  }) => {
+    await openApp(page);
+    for (const { caption, title } of TILES) {
+      await clickOn(page, 'pravolika-main .home__tile', caption);
+      await shown(page, title, 2);
+      expect(await inkAcross(page, 'ion-title h1')).toBeGreaterThan(0.6);
+      await clickOn(page, 'ion-back-button');
+      await shown(page, HOME_TITLE, 1);
+    }
+  });
+
+  test("a screen's address shows it; browser back returns to the menu", async ({ phone: page }) => {
+    await openApp(page);
+    await openApp(page, { fragment: '#about', title: 'प्रवोलिकविषये' });
+    await page.run(() => history.back());
+    await shown(page, HOME_TITLE, 1);
+  });
+
+  test('the keys: one stop per body, with the ring; Enter opens, back returns to the tile', async ({
+    phone: page,
+  }) => {
+    await openApp(page);
+    const focused = () =>
+      page.run(() => {
+        const el = document.activeElement!;
+        return {
+          what: el.matches('.frame__content')
+            ? 'body'
+            : el.matches('ion-back-button')
+              ? 'back arrow'
+              : (el.querySelector('.home__caption')?.textContent ?? el.tagName),
+          ring: el.matches(':focus-visible'),
+        };
+      });
+    await page.press('Tab');
+    expect(await focused()).toEqual({ what: 'body', ring: true });
+    await page.press('Tab');
+    expect((await focused()).what).toBe(TILES[0].caption);
+    for (let i = 1; i <= 3; i++) await page.press('Tab');
+    expect((await focused()).what).toBe('प्रवोलिकविषये');
+    await page.press('Enter');
+    await shown(page, 'प्रवोलिकविषये', 2);
+    await waitUntil(page, 'focus on the body', () =>
+      document.activeElement!.matches('about-screen .frame__content'),
+    );
+    expect(await focused()).toEqual({ what: 'body', ring: true });
+    await page.press('Shift+Tab');
+    expect((await focused()).what).toBe('back arrow');
+    await page.press('Enter');
+    await shown(page, HOME_TITLE, 1);
+    await waitUntil(page, 'focus back on the tile', () =>
+      Boolean(document.activeElement?.textContent?.includes('प्रवोलिकविषये')),
+    );
+  });
+
+  test('the carousel advances by itself', async ({ phone: page }) => {
+    await openApp(page, GALLERY);
+    const slide = () =>
+      page.run(
+        () =>
+          (
+            document.querySelector('gallery-screen swiper-container') as HTMLElement & {
+              swiper?: { realIndex: number };
+            }
+          ).swiper?.realIndex ?? -1,
+      );
+    await waitUntil(page, 'the carousel started', () =>
+      Boolean(
+        (document.querySelector('gallery-screen swiper-container') as { swiper?: unknown }).swiper,
+      ),
+    );
+    expect(await slide()).toBe(0);
+    await waitUntil(
+      page,
+      'an advance',
+      () =>
+        ((
+          document.querySelector('gallery-screen swiper-container') as HTMLElement & {
+            swiper?: { realIndex: number };
+          }
+        ).swiper?.realIndex ?? 0) > 0,
+    );
+  });
+
+  test("the gallery's column keeps each photo's room while the photos arrive", async ({
+    phone: page,
+  }) => {
+    await openApp(page, GALLERY);
+    const height = () =>
+      page.run(async () => {
+        const content = document.querySelector(
+          'gallery-screen ion-content',
+        ) as HTMLIonContentElement;
+        return (await content.getScrollElement()).scrollHeight;
+      });
+    const before = await height();
+    await page.run(async () => {
+      const content = document.querySelector('gallery-screen ion-content') as HTMLIonContentElement;
+      const scroller = await content.getScrollElement();
+      scroller.scrollTop = 0.6 * scroller.scrollHeight;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(Math.abs((await height()) - before)).toBeLessThanOrEqual(2);
+    expect(before).toBeGreaterThan(PHONE.height * 4);
+  });
+
+  test('after one visit, it starts and shows every screen with no network', async ({
+    phone: page,
+    engine,
+  }) => {
+    // WebKitGTK's automated session keeps its worker's cache only now and then.
+    test.skip(engine.name !== 'firefox', 'offline start is walked in Firefox');
+    const server = await serveBuild();
+    await openApp(page, undefined, server.url);
+    await page.run(() => navigator.serviceWorker.ready.then(() => true));
+    await server.close();
+    await openApp(page, undefined, server.url);
+    for (const { caption, title } of TILES) {
+      await clickOn(page, 'pravolika-main .home__tile', caption);
+      await shown(page, title, 2);
+      await clickOn(page, 'ion-back-button');
+      await shown(page, HOME_TITLE, 1);
+    }
+    expect(await page.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  });
+});
