@@ -170,6 +170,8 @@ export class Gallery extends Screen {
   private readonly nearView = new Set<number>();
   private nearness: IntersectionObserver | undefined;
   private carouselStarted = false;
+  /** Whether the page has begun to leave: its carousel then no longer starts. */
+  private leaving = false;
 
   constructor() {
     super();
@@ -183,7 +185,14 @@ export class Gallery extends Screen {
       void this.watchColumn();
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
-    this.addEventListener('ionViewWillLeave', () => this.timer.stopForGood());
+    this.addEventListener('ionViewWillLeave', () => {
+      this.leaving = true;
+      this.timer.stopForGood();
+    });
+    // The carousel is taken apart while the page is still in the document, once out of sight:
+    // taken apart after the page has left it, as its element does of itself, it left every
+    // photo of its pages held by the document, and with them the whole page.
+    this.addEventListener('ionViewDidLeave', () => this.swiper?.destroy());
   }
 
   protected override body() {
@@ -267,7 +276,7 @@ export class Gallery extends Screen {
     await this.querySelector('ion-content')?.getScrollElement();
     await new Promise(requestAnimationFrame);
     const carousel = this.querySelector<SwiperContainer>('swiper-container');
-    if (!carousel || !this.isConnected) return;
+    if (!carousel || !this.isConnected || this.leaving) return;
     Object.assign(carousel, {
       slidesPerView: PAGES_IN_VIEW,
       centeredSlides: true,
