@@ -158,7 +158,7 @@ try {
     'then, for pages made ahead': kb(figures.firstScreenGzipBytes.afterwards),
     'precache (gzip)': `${kb(figures.precacheGzip.bytes)} in ${figures.precacheGzip.files} files`,
   });
-  const { taps, gallery, liveMenu } = figures.phone;
+  const { taps, gallery, liveMenu, addresses, weakLines } = figures.phone;
   console.table(
     Object.fromEntries(
       Object.entries(taps).map(([screen, tap]) => [
@@ -166,7 +166,9 @@ try {
         {
           'tap to screen, first (ms)': tap.firstMs,
           'tap to screen, median (ms)': tap.medianMs,
-          'frames dropped in the slide': tap.droppedFrames,
+          'frames dropped, tap to rest': tap.droppedFrames,
+          'longest task, tap to rest (ms)': tap.longestTaskMs,
+          'its address to its title (ms)': addresses.screens[screen],
         },
       ]),
     ),
@@ -177,6 +179,13 @@ try {
     'frames dropped in two carousel advances': gallery.droppedInAdvances,
     'live menu, cold start (ms)': liveMenu.coldMs,
     'live menu, warm offline start (ms)': liveMenu.warmMs,
+    'live menu, bare address, 4x CPU, median of 3 (ms)': addresses.liveMenuMs,
+    ...Object.fromEntries(
+      Object.entries(weakLines).map(([line, start]) => [
+        `weak line ${line}: first frame / live menu (ms)`,
+        `${start.firstFrameMs} / ${start.liveMenuMs}`,
+      ]),
+    ),
     'this machine: a fixed loop, before / after (ms)': `${figures.hostLoopMs.before} / ${figures.hostLoopMs.after}`,
   });
   console.log(`written to ${RESULTS.pathname.split('/').slice(-2).join('/')}`);

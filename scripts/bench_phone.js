@@ -1,8 +1,10 @@
 // @ts-check
 // What a person sees on a mid-range phone, in a real Chromium with its CPU slowed four times
 // (Lighthouse's model of such a phone): a tile's tap to its screen on the glass, frames dropped
-// while a screen slides in and while the carousel advances, what the gallery fetches and
-// decodes on opening, and how soon the live menu follows the first frame.
+// and the longest task from the tap until the screen has come to rest, frames dropped while the
+// carousel advances, what the gallery fetches and decodes on opening, how soon the live menu
+// follows the first frame, how soon a screen's own address shows that screen, and the start on
+// two weak lines.
 import { chromium } from '@playwright/test';
 import { findChromium } from './find_browsers.js';
 
@@ -18,13 +20,20 @@ const PHONE = {
 const FRAME_MS = 1000 / 60;
 /** How long a person looks at the menu before tapping a tile. */
 const LOOK_MS = 1000;
+/** New pages per start figure: the start's own timings vary less than a tap's. */
+const STARTS = 3;
+/** Weak lines, as Chromium emulates them: latency of each request, and throughput both ways. */
+export const WEAK_LINES = /** @type {const} */ ([
+  { name: '400 ms, 400 kbit/s', latencyMs: 400, kbits: 400 },
+  { name: '150 ms, 1.6 Mbit/s', latencyMs: 150, kbits: 1600 },
+]);
 
 export const SCREENS = /** @type {const} */ ([
-  ['programme', 0],
-  ['venues', 1],
-  ['meals', 2],
-  ['about', 3],
-  ['gallery', 4],
+  ['programme', 0, 'programs_timetable'],
+  ['venues', 1, 'shtala'],
+  ['meals', 2, 'food_details'],
+  ['about', 3, 'about'],
+  ['gallery', 4, 'gallery'],
 ]);
 
 /** @param {number[]} values */
@@ -37,8 +46,8 @@ export function median(values) {
 /**
  * Watches the page from its first script on: the time of each touch, the time each screen's
  * title is first painted (Element Timing, on every level-1 heading that enters the stack), the
- * time each step of the stack comes to rest, and every animation frame, from which dropped
- * frames are counted. The benchmark reads these only once a step is over, so that it adds no
+ * time each step of the stack comes to rest, every task of over 50 ms, the first frame's paint
+ * of its first tile, and every animation frame, from which dropped frames are counted. The benchmark reads these only once a step is over, so that it adds no
  * work of its own to what it measures.
  */
 export function watch() {
@@ -47,6 +56,8 @@ export function watch() {
     titles: /** @type {number[]} */ ([]),
     rests: /** @type {number[]} */ ([]),
     frames: /** @type {number[]} */ ([]),
+    longTasks: /** @type {[number, number][]} */ ([]),
+    firstFrameAt: 0,
     liveMenuAt: 0,
   };
   Object.assign(window, { seen });
@@ -54,10 +65,14 @@ export function watch() {
   document.addEventListener('ionNavDidChange', () => seen.rests.push(performance.now()), true);
   new PerformanceObserver((list) => {
     for (const entry of /** @type {any[]} */ (list.getEntries())) {
-      if (entry.identifier === 'screen-title')
-        seen.titles.push(entry.renderTime || entry.startTime);
+      const paintedAt = entry.renderTime || entry.startTime;
+      if (entry.identifier === 'screen-title') seen.titles.push(paintedAt);
+      if (entry.identifier === 'first-frame') seen.firstFrameAt = paintedAt;
     }
   }).observe({ type: 'element', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver(() => {
     for (const title of document.querySelectorAll(
       'ion-nav > :not(:first-child) h1:not([elementtiming])',
@@ -81,7 +96,7 @@ export function watch() {
 
 /**
  * @typedef {{ touches: number[], titles: number[], rests: number[], frames: number[],
- *   liveMenuAt: number }} Seen
+ *   longTasks: [number, number][], firstFrameAt: number, liveMenuAt: number }} Seen
  */
 
 /** @param {import('@playwright/test').Page} page @returns {Promise<Seen>} */
@@ -137,7 +152,8 @@ async function stepOver(page, before) {
 
 /**
  * One tap on a tile, once the menu has been looked at: the time from the touch to the first
- * paint of the screen's title, and the frames dropped while the screen slides in.
+ * paint of the screen's title, and from the touch until the screen has come to rest, the frames
+ * dropped and the longest task.
  * @param {import('@playwright/test').Page} page @param {number} tile
  */
 async function tapTile(page, tile) {
@@ -150,10 +166,12 @@ async function tapTile(page, tile) {
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
   const title = after.titles[before.titles.length];
-  // The slide: from the first frame that shows the screen until it has come to rest.
+  const rest = after.rests[before.rests.length];
+  const tasks = after.longTasks.filter(([start]) => start >= touch && start <= rest);
   const result = {
     visibleMs: title - touch,
-    droppedFrames: droppedFrames(after.frames, title, after.rests[before.rests.length]),
+    droppedFrames: droppedFrames(after.frames, touch, rest),
+    longestTaskMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
   };
   await settled(page, 2);
   const back = await seen(page);
@@ -181,7 +199,10 @@ async function openedPage(browser, url) {
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function taps(browser, url) {
-  /** @type {Record<string, { firstMs: number, medianMs: number, droppedFrames: number }>} */
+  /**
+   * @type {Record<string, { firstMs: number, medianMs: number, droppedFrames: number,
+   *   longestTaskMs: number }>}
+   */
   const screens = {};
   for (const [name, tile] of SCREENS) {
     const first = [];
@@ -196,6 +217,7 @@ async function taps(browser, url) {
       firstMs: Math.round(median(first.map((tap) => tap.visibleMs))),
       medianMs: Math.round(median(again.map((tap) => tap.visibleMs))),
       droppedFrames: Math.max(...[...first, ...again].map((tap) => tap.droppedFrames)),
+      longestTaskMs: Math.round(Math.max(...[...first, ...again].map((tap) => tap.longestTaskMs))),
     };
   }
   return screens;
@@ -281,6 +303,82 @@ async function liveMenu(browser, url) {
 }
 
 /**
+ * A start in a new browser: the page at `url` (a screen's address or none) with its watch, on
+ * the CPU and the line given; answers what it saw once `ready` holds in the page.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ * @param {{ cpu?: number, line?: (typeof WEAK_LINES)[number], ready: () => boolean }} how
+ */
+async function start(browser, url, { cpu, line, ready }) {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.addInitScript(watch);
+  const cdp = await context.newCDPSession(page);
+  if (cpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (line) {
+    const bytesPerSecond = (line.kbits * 1000) / 8;
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: line.latencyMs,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  }
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  const figures = await seen(page);
+  await context.close();
+  return figures;
+}
+
+/** @returns {Seen | undefined} */
+const seenSoFar = () => /** @type {any} */ (window).seen;
+const LIVE_MENU = () => (seenSoFar()?.liveMenuAt ?? 0) > 0;
+const SCREEN_TITLE = () => (seenSoFar()?.titles.length ?? 0) > 0;
+
+/**
+ * At 4x CPU in a new browser: the bare address to its live menu, and each screen's address to
+ * the first paint of that screen's title (medians of three).
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function addresses(browser, url) {
+  /** @param {string} fragment @param {() => boolean} ready @param {(s: Seen) => number} at */
+  const medianOf = async (fragment, ready, at) => {
+    const times = [];
+    for (let i = 0; i < STARTS; i++) {
+      times.push(at(await start(browser, `${url}${fragment}`, { cpu: CPU_SLOWDOWN, ready })));
+    }
+    return Math.round(median(times));
+  };
+  /** @type {Record<string, number>} */
+  const screens = {};
+  for (const [name, , address] of SCREENS) {
+    screens[name] = await medianOf(`#${address}`, SCREEN_TITLE, (s) => s.titles[0]);
+  }
+  return { liveMenuMs: await medianOf('', LIVE_MENU, (s) => s.liveMenuAt), screens };
+}
+
+/**
+ * On each weak line, with no CPU slowing: the first frame's first tile painted, and the live menu
+ * in its place (medians of three).
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+async function weakLines(browser, url) {
+  /** @type {Record<string, { firstFrameMs: number, liveMenuMs: number }>} */
+  const lines = {};
+  for (const line of WEAK_LINES) {
+    const starts = [];
+    for (let i = 0; i < STARTS; i++)
+      starts.push(await start(browser, url, { line, ready: LIVE_MENU }));
+    lines[line.name] = {
+      firstFrameMs: Math.round(median(starts.map((s) => s.firstFrameAt))),
+      liveMenuMs: Math.round(median(starts.map((s) => s.liveMenuAt))),
+    };
+  }
+  return lines;
+}
+
+/**
  * Every figure of a phone in use, against the app served at `url`.
  * @param {string} url
  */
@@ -292,6 +390,8 @@ export async function phoneFigures(url) {
       taps: await taps(browser, url),
       gallery: await gallery(browser, url),
       liveMenu: await liveMenu(browser, url),
+      addresses: await addresses(browser, url),
+      weakLines: await weakLines(browser, url),
     };
   } finally {
     await browser.close();

@@ -159,7 +159,20 @@ export function firstFrame() {
         const menu = await homeMenu();
         return {
           html: html.replace(PLACE, firstFrameMarkup(menu)),
-          tags: [{ tag: 'script', children: menu.script, injectTo: 'head' }],
+          tags: [
+            // Asked for from the page's first bytes, before its stylesheet has arrived.
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'image',
+                href: `/${menu.tilePicture.src}`,
+                fetchpriority: 'high',
+              },
+              injectTo: 'head-prepend',
+            },
+            { tag: 'script', children: menu.script, injectTo: 'head' },
+          ],
         };
       },
     },

@@ -3,6 +3,7 @@ import { html, nothing, type ReactiveController, type ReactiveControllerHost } f
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { Screen } from '../shell/screen';
+import { afterNextFrame } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
 import './gallery.css';
 
@@ -177,9 +178,12 @@ export class Gallery extends Screen {
     super();
     this.photographs = [...PHOTOGRAPHS];
     this.addEventListener('ionViewWillEnter', () => this.timer.start());
-    // The photos are asked for once the page has come to rest, so that their fetching and
-    // decoding take no frame of its slide; the carousel keeps their room meanwhile.
-    this.addEventListener('ionViewDidEnter', () => {
+    // The photos are asked for once the page has come to rest, in a task of their own after
+    // the frame that ends the slide, so that their fetching and decoding take no frame of it;
+    // the carousel keeps their room meanwhile.
+    this.addEventListener('ionViewDidEnter', async () => {
+      await afterNextFrame();
+      if (this.leaving) return;
       this.shown = true;
       this.requestUpdate();
       void this.watchColumn();
@@ -283,6 +287,9 @@ export class Gallery extends Screen {
       loop: true,
       initialSlide: 0,
       watchSlidesProgress: true,
+      // Its pages never change, so nothing watches them: a photo's address set when the page
+      // comes to rest would otherwise have the carousel measure all of them again.
+      observer: false,
       // The photos in view and the next one on each side are fetched; the rest as they near.
       lazyPreloadPrevNext: 1,
       on: {
