@@ -331,10 +331,15 @@ async function start(browser, url, { cpu, line, ready }) {
   return figures;
 }
 
-/** @returns {Seen | undefined} */
-const seenSoFar = () => /** @type {any} */ (window).seen;
-const LIVE_MENU = () => (seenSoFar()?.liveMenuAt ?? 0) > 0;
-const SCREEN_TITLE = () => (seenSoFar()?.titles.length ?? 0) > 0;
+// Each runs in the page, on its own.
+const LIVE_MENU = () => {
+  const seen = /** @type {Seen | undefined} */ (/** @type {any} */ (window).seen);
+  return (seen?.liveMenuAt ?? 0) > 0;
+};
+const SCREEN_TITLE = () => {
+  const seen = /** @type {Seen | undefined} */ (/** @type {any} */ (window).seen);
+  return (seen?.titles.length ?? 0) > 0;
+};
 
 /**
  * At 4x CPU in a new browser: the bare address to its live menu, and each screen's address to
