@@ -34,7 +34,8 @@ const test = base.extend<{ phone: EnginePage }, { engine: Engine }>({
   },
 });
 
-const ROOT = 'http://127.0.0.1:4179/';
+/** The built app, as the test run serves it. */
+const builtApp = () => test.info().project.use.baseURL!;
 const TIMEOUT_MS = 10_000;
 
 /** Waits until a function of the page answers true. */
@@ -131,7 +132,7 @@ async function inkAcross(page: EnginePage, selector: string, text?: string): Pro
 async function openApp(
   page: EnginePage,
   at?: { fragment: string; title: string },
-  root = ROOT,
+  root = builtApp(),
 ): Promise<void> {
   await page.goto(`${root}${at?.fragment ?? ''}`);
   await shown(page, at?.title ?? HOME_TITLE, at ? 2 : 1);
