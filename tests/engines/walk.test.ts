@@ -211,52 +211,35 @@ test.describe('the main roads', () => {
 
   test('the carousel advances by itself', async ({ phone: page }) => {
     await openApp(page, GALLERY);
-    const slide = () =>
-      page.run(
-        () =>
-          (
-            document.querySelector('gallery-screen swiper-container') as HTMLElement & {
-              swiper?: { realIndex: number };
-            }
-          ).swiper?.realIndex ?? -1,
-      );
-    await waitUntil(page, 'the carousel started', () =>
-      Boolean(
-        (document.querySelector('gallery-screen swiper-container') as { swiper?: unknown }).swiper,
-      ),
-    );
-    expect(await slide()).toBe(0);
-    await waitUntil(
-      page,
-      'an advance',
-      () =>
-        ((
-          document.querySelector('gallery-screen swiper-container') as HTMLElement & {
-            swiper?: { realIndex: number };
-          }
-        ).swiper?.realIndex ?? 0) > 0,
-    );
+    // Whether the carousel's page in the middle is the one named so, as a screen reader hears it.
+    const inTheMiddle = (name: string) => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      return top.querySelector('.swiper-slide-active')?.getAttribute('aria-label') === name;
+    };
+    await waitUntil(page, 'the first photo in the middle', inTheMiddle, '1 / 18');
+    await waitUntil(page, 'an advance to the second', inTheMiddle, '2 / 18');
   });
 
   test("the gallery's column keeps each photo's room while the photos arrive", async ({
     phone: page,
   }) => {
     await openApp(page, GALLERY);
-    const height = () =>
-      page.run(async () => {
-        const content = document.querySelector(
-          'gallery-screen ion-content',
-        ) as HTMLIonContentElement;
-        return (await content.getScrollElement()).scrollHeight;
+    // Scrolls the gallery's column to a share of its height; answers the height it has then.
+    const scrollColumn = (share: number | null) => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      const content = top.querySelector('ion-content') as HTMLIonContentElement;
+      return content.getScrollElement().then((scroller) => {
+        if (share !== null) scroller.scrollTop = share * scroller.scrollHeight;
+        return scroller.scrollHeight;
       });
-    const before = await height();
-    await page.run(async () => {
-      const content = document.querySelector('gallery-screen ion-content') as HTMLIonContentElement;
-      const scroller = await content.getScrollElement();
-      scroller.scrollTop = 0.6 * scroller.scrollHeight;
-    });
+    };
+    const before = await page.run(scrollColumn, 0.6);
     await new Promise((resolve) => setTimeout(resolve, 1500));
-    expect(Math.abs((await height()) - before)).toBeLessThanOrEqual(2);
+    expect(Math.abs((await page.run(scrollColumn, null)) - before)).toBeLessThanOrEqual(2);
     expect(before).toBeGreaterThan(PHONE.height * 4);
   });
 
