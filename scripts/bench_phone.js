@@ -47,8 +47,9 @@ export function median(values) {
  * Watches the page from its first script on: the time of each touch, the time each screen's
  * title is first painted (Element Timing, on every level-1 heading that enters the stack), the
  * time each step of the stack comes to rest, every task of over 50 ms, the first frame's paint
- * of its first tile, and every animation frame, from which dropped frames are counted. The benchmark reads these only once a step is over, so that it adds no
- * work of its own to what it measures.
+ * of its first tile, and every animation frame, from which dropped frames are counted. The
+ * benchmark reads these only once a step is over, so that it adds no work of its own to what it
+ * measures.
  */
 export function watch() {
   const seen = {
@@ -304,11 +305,11 @@ async function liveMenu(browser, url) {
 
 /**
  * A start in a new browser: the page at `url` (a screen's address or none) with its watch, on
- * the CPU and the line given; answers what it saw once `ready` holds in the page.
+ * the CPU and the line given; answers what it saw once it has seen the figure `until`.
  * @param {import('@playwright/test').Browser} browser @param {string} url
- * @param {{ cpu?: number, line?: (typeof WEAK_LINES)[number], ready: () => boolean }} how
+ * @param {{ cpu?: number, line?: (typeof WEAK_LINES)[number], until: 'liveMenuAt' | 'titles' }} how
  */
-async function start(browser, url, { cpu, line, ready }) {
+async function start(browser, url, { cpu, line, until }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.addInitScript(watch);
@@ -325,20 +326,20 @@ async function start(browser, url, { cpu, line, ready }) {
     });
   }
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  await page.waitForFunction(hasSeen, until, { timeout: 60_000 });
   const figures = await seen(page);
   await context.close();
   return figures;
 }
 
-// Each runs in the page, on its own.
-const LIVE_MENU = () => {
+/**
+ * Whether the page has seen the live menu (`liveMenuAt`) or a screen's title (`titles`) yet.
+ * It runs in the page, on its own.
+ * @param {'liveMenuAt' | 'titles'} figure
+ */
+const hasSeen = (figure) => {
   const seen = /** @type {Seen | undefined} */ (/** @type {any} */ (window).seen);
-  return (seen?.liveMenuAt ?? 0) > 0;
-};
-const SCREEN_TITLE = () => {
-  const seen = /** @type {Seen | undefined} */ (/** @type {any} */ (window).seen);
-  return (seen?.titles.length ?? 0) > 0;
+  return Boolean(figure === 'titles' ? seen?.titles.length : seen?.liveMenuAt);
 };
 
 /**
@@ -347,20 +348,23 @@ const SCREEN_TITLE = () => {
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function addresses(browser, url) {
-  /** @param {string} fragment @param {() => boolean} ready @param {(s: Seen) => number} at */
-  const medianOf = async (fragment, ready, at) => {
+  /**
+   * @param {string} fragment @param {'liveMenuAt' | 'titles'} until
+   * @param {(s: Seen) => number} at
+   */
+  const medianOf = async (fragment, until, at) => {
     const times = [];
     for (let i = 0; i < STARTS; i++) {
-      times.push(at(await start(browser, `${url}${fragment}`, { cpu: CPU_SLOWDOWN, ready })));
+      times.push(at(await start(browser, `${url}${fragment}`, { cpu: CPU_SLOWDOWN, until })));
     }
     return Math.round(median(times));
   };
   /** @type {Record<string, number>} */
   const screens = {};
   for (const [name, , address] of SCREENS) {
-    screens[name] = await medianOf(`#${address}`, SCREEN_TITLE, (s) => s.titles[0]);
+    screens[name] = await medianOf(`#${address}`, 'titles', (s) => s.titles[0]);
   }
-  return { liveMenuMs: await medianOf('', LIVE_MENU, (s) => s.liveMenuAt), screens };
+  return { liveMenuMs: await medianOf('', 'liveMenuAt', (s) => s.liveMenuAt), screens };
 }
 
 /**
@@ -374,7 +378,7 @@ async function weakLines(browser, url) {
   for (const line of WEAK_LINES) {
     const starts = [];
     for (let i = 0; i < STARTS; i++)
-      starts.push(await start(browser, url, { line, ready: LIVE_MENU }));
+      starts.push(await start(browser, url, { line, until: 'liveMenuAt' }));
     lines[line.name] = {
       firstFrameMs: Math.round(median(starts.map((s) => s.firstFrameAt))),
       liveMenuMs: Math.round(median(starts.map((s) => s.liveMenuAt))),

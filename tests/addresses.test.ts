@@ -16,15 +16,6 @@ import {
   topPage,
 } from './app';
 
-/** Each screen's address, after its source file. */
-const ADDRESSES = [
-  { caption: 'कार्यक्रमाः', address: 'programs_timetable' },
-  { caption: 'स्थलसूची', address: 'shtala' },
-  { caption: 'भोजनवेलाः', address: 'food_details' },
-  { caption: 'प्रवोलिकविषये', address: 'about' },
-  { caption: 'चित्रशाला', address: 'gallery' },
-].map((entry) => ({ ...entry, ...TILES.find((t) => t.caption === entry.caption)! }));
-
 /** Errors the page raises or logs while the test runs. */
 function collectErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -36,7 +27,7 @@ function collectErrors(page: Page): string[] {
 }
 
 test.describe('an address per screen', () => {
-  for (const { caption, address, title } of ADDRESSES) {
+  for (const { caption, address, title } of TILES) {
     test(`${address}: opening gives it its address; a reload shows it again over the menu`, async ({
       page,
     }) => {
@@ -144,7 +135,7 @@ test.describe('history after a reload', () => {
 test.describe("the reader's place", () => {
   test.use({ viewport: { width: 360, height: 560 } });
 
-  for (const { caption, address, title, tag } of ADDRESSES.filter((a) => a.address !== 'shtala')) {
+  for (const { caption, address, title, tag } of TILES.filter((a) => a.address !== 'shtala')) {
     test(`${address}: a reload keeps the scroll place; a fresh visit starts at the top`, async ({
       page,
     }) => {

@@ -2,13 +2,21 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
-/** The tiles of the home menu, in order, with the title of the screen each one opens. */
+/**
+ * The tiles of the home menu, in order, with the title of the screen each one opens and that
+ * screen's address (after its source file).
+ */
 export const TILES = [
-  { caption: 'कार्यक्रमाः', title: 'कार्यक्रमाः', tag: 'programs-timetable' },
-  { caption: 'स्थलसूची', title: 'स्थलसूची', tag: 'sthala-screen' },
-  { caption: 'भोजनवेलाः', title: 'भोजनवेलासूची', tag: 'food-details' },
-  { caption: 'प्रवोलिकविषये', title: 'प्रवोलिकविषये', tag: 'about-screen' },
-  { caption: 'चित्रशाला', title: 'चित्रशाला', tag: 'gallery-screen' },
+  {
+    caption: 'कार्यक्रमाः',
+    title: 'कार्यक्रमाः',
+    tag: 'programs-timetable',
+    address: 'programs_timetable',
+  },
+  { caption: 'स्थलसूची', title: 'स्थलसूची', tag: 'sthala-screen', address: 'shtala' },
+  { caption: 'भोजनवेलाः', title: 'भोजनवेलासूची', tag: 'food-details', address: 'food_details' },
+  { caption: 'प्रवोलिकविषये', title: 'प्रवोलिकविषये', tag: 'about-screen', address: 'about' },
+  { caption: 'चित्रशाला', title: 'चित्रशाला', tag: 'gallery-screen', address: 'gallery' },
 ] as const;
 
 /** The page the user sees: the topmost page of the stack that is not covered. */

@@ -25,14 +25,6 @@ const firstFrame = (page: Page) => page.locator('.first-frame');
 /** Every file of the app's code, the page's start script among them. */
 const SCRIPTS = /\/assets\/[^/]+\.js$/;
 
-const SCREEN_ADDRESSES = [
-  { address: 'programs_timetable', tag: 'programs-timetable', title: 'कार्यक्रमाः' },
-  { address: 'shtala', tag: 'sthala-screen', title: 'स्थलसूची' },
-  { address: 'food_details', tag: 'food-details', title: 'भोजनवेलासूची' },
-  { address: 'about', tag: 'about-screen', title: 'प्रवोलिकविषये' },
-  { address: 'gallery', tag: 'gallery-screen', title: 'चित्रशाला' },
-];
-
 /** Holds back the files asked for until the answer is called. */
 async function holdBack(page: Page, files: RegExp): Promise<() => void> {
   let release = () => {};
@@ -176,7 +168,7 @@ test.describe("start on a screen's address", () => {
   // Held scripts must reach the page itself, not a worker's cache.
   test.use({ serviceWorkers: 'block' });
 
-  for (const { address, tag, title } of SCREEN_ADDRESSES) {
+  for (const { address, tag, title } of TILES) {
     test(`${address}, every script late: the frame's colours, then the screen; never the menu`, async ({
       page,
     }) => {
