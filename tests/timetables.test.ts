@@ -331,7 +331,10 @@ test.describe('timetable behaviour', () => {
     const pages: string[] = [];
     for (const when of ['2022-03-28T10:00:00+05:30', '2026-01-01T23:00:00Z']) {
       await page.clock.setFixedTime(new Date(when));
-      const screen = await openTimetable(page, 'कार्यक्रमाः');
+      // Both loads take the page made ahead, so that its number within the load is the same.
+      await openApp(page);
+      await pagesMadeAhead(page);
+      const screen = await openTile(page, 'कार्यक्रमाः');
       // Lit's markers differ from load to load; the markup around them must not.
       pages.push((await screen.locator('ion-content').innerHTML()).replace(/<!--[^>]*-->/g, ''));
     }
