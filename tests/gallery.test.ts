@@ -412,6 +412,20 @@ test.describe('gallery column', () => {
     const opening = new Set(fetched);
     expect(opening.size).toBeGreaterThanOrEqual(3);
     expect(opening.size).toBeLessThanOrEqual(10);
+    // Each is the carousel's middle photo or one within two pages of it, or a column photo
+    // near the view: none from the carousel's far pages.
+    const near = await screen.evaluate((gallery) => {
+      const slides = [...gallery.querySelectorAll('swiper-slide')];
+      const nearMiddle = slides.filter((slide) => {
+        const index = parseInt(slide.getAttribute('aria-label')!) - 1;
+        return Math.min(index, slides.length - index) <= 2;
+      });
+      return [
+        ...nearMiddle.map((slide) => slide.querySelector('img')!),
+        ...gallery.querySelectorAll('.gallery__row img[srcset]'),
+      ].map((img) => /gallery\d+/.exec(img.getAttribute('src')!)![0]);
+    });
+    expect(near).toEqual(expect.arrayContaining([...opening]));
     // The thirteenth photo: far down the column, and far from the carousel's first page.
     expect(opening.has('gallery19')).toBe(false);
     const far = screen.locator('.gallery__row img').nth(12);

@@ -5,6 +5,7 @@ import type { Swiper } from 'swiper/types';
 import { Screen } from '../shell/screen';
 import { afterNextFrame } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
+import PHOTO_STAND_IN from './photo_stand_in.png';
 import './gallery.css';
 
 const TITLE = 'चित्रशाला';
@@ -121,7 +122,10 @@ const CAROUSEL_HEIGHT = 300;
  * photo near the view. `drawn` is that width as CSS gives it; the photo is never drawn wider
  * than its own pixels. Until it is fetched, its room stands kept at its proportions, which are
  * given outright as well: WebKit takes none from the width and height of a picture not yet asked
- * for.
+ * for. Meanwhile it shows a stand-in that draws nothing: a picture with no address at all would
+ * be drawn as its description instead, unseen but laid out again whenever its page changes, as
+ * when the page comes into sight. The stand-in is fetched at once, not lazily, as Chromium then
+ * fetches whatever address follows at once too, even for a photo far from the view.
  */
 function photo(
   { src, width, height, alt }: Photograph,
@@ -131,14 +135,14 @@ function photo(
 ) {
   return html`<img
     class=${className}
-    src=${wanted ? src : nothing}
+    loading=${wanted ? 'lazy' : 'eager'}
+    src=${wanted ? src : PHOTO_STAND_IN}
     srcset=${wanted ? photoSrcset(src, width) : nothing}
     sizes="min(${width}px, ${drawn})"
     width=${width}
     height=${height}
     style="aspect-ratio: ${width} / ${height}"
     alt=${alt}
-    loading="lazy"
     decoding="async"
   />`;
 }
