@@ -467,6 +467,27 @@ test.describe('gallery column', () => {
     expect(box.width).toBe(1200);
     expect(Math.abs(box.x + box.width / 2 - 800)).toBeLessThan(1);
   });
+
+  // A phone, a tablet, and a screen wider than the photos themselves.
+  for (const [width, height] of [
+    [412, 915],
+    [820, 1180],
+    [1600, 1000],
+  ]) {
+    test(`${width}px wide: a row far down has its height before the column nears it`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height });
+      const screen = await openGallery(page);
+      const rows = screen.locator('.gallery__row');
+      const heights = () =>
+        rows.evaluateAll((all) => all.map((row) => Math.round(row.getBoundingClientRect().height)));
+      const atOpening = await heights();
+      for (const row of await rows.all()) await row.scrollIntoViewIfNeeded();
+      await page.evaluate(() => new Promise((frame) => requestAnimationFrame(frame)));
+      await expect.poll(heights).toEqual(atOpening);
+    });
+  }
 });
 
 test.describe('gallery with less motion', () => {

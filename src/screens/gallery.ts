@@ -151,6 +151,13 @@ function photo(
 const columnPhoto = (p: Photograph, wanted: boolean) =>
   photo(p, 'gallery__photo', '100vw - 56px', wanted);
 
+/**
+ * The room of a column row left undrawn while far from the view: its photo as drawn, within the
+ * gallery's width less the row's 8px on each side.
+ */
+const rowRoom = ({ width, height }: Photograph) =>
+  `contain-intrinsic-size: auto calc(min(${width}px, 100cqw - 16px) * ${height} / ${width})`;
+
 /** In the carousel: the carousel's height at the photo's proportions, or its page's width. */
 const carouselPhoto = (p: Photograph, wanted: boolean) =>
   photo(
@@ -228,7 +235,7 @@ export class Gallery extends Screen {
       </swiper-container>
       ${this.photographs.map(
         (p, index) =>
-          html`<div class="gallery__row" data-index=${index}>
+          html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
             ${columnPhoto(p, this.nearView.has(index))}
           </div>`,
       )}
