@@ -124,8 +124,8 @@ const CAROUSEL_HEIGHT = 300;
  * given outright as well: WebKit takes none from the width and height of a picture not yet asked
  * for. Meanwhile it shows a stand-in that draws nothing: a picture with no address at all would
  * be drawn as its description instead, unseen but laid out again whenever its page changes, as
- * when the page comes into sight. The stand-in is fetched at once, not lazily, as Chromium then
- * fetches whatever address follows at once too, even for a photo far from the view.
+ * when the page comes into sight. The stand-in is fetched at once, not lazily: a picture that
+ * Chromium has once fetched lazily has every later address fetched at once, near the view or not.
  */
 function photo(
   { src, width, height, alt }: Photograph,
