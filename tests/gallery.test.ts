@@ -195,6 +195,8 @@ test.describe('gallery carousel', () => {
   test('advances one photo every 4 seconds in list order, wrapping to the first', async ({
     page,
   }) => {
+    // Eighteen advances, each of them 800 ms of real time.
+    test.slow();
     await openGallery(page);
     await holdClock(page, 3950);
     expect((await settled(page)).middle).toBe(ORDER[0]);
