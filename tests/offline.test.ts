@@ -38,6 +38,8 @@ test.describe('installed and offline', () => {
     page,
     context,
   }) => {
+    // Every screen opened, and every photo of the gallery scrolled to and drawn.
+    test.slow();
     await openApp(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
