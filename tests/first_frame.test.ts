@@ -1,13 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
-  expectSettled,
   expectShown,
   homePage,
   openApp,
   pixelDifference,
   stackPage,
+  tapBackArrow,
   TILES,
-  topPage,
 } from './app';
 
 /** Loads the page with the app's code held back, so that only the page's own copy shows. */
@@ -151,12 +150,10 @@ test.describe('first frame', () => {
       await expect(page).toHaveURL(/\/#about$/);
 
       release();
-      await expect(topPage(page).locator('ion-title')).toHaveText('प्रवोलिकविषये');
-      await expectSettled(page, 2);
+      await expectShown(page, 'प्रवोलिकविषये', 2);
       await expect(stackPage(page, 'programs-timetable')).toHaveCount(0);
       // The menu's entry lies beneath the screen's, once: back returns to it, then leaves.
-      await topPage(page).locator('ion-back-button').tap();
-      await expectSettled(page, 1);
+      await tapBackArrow(page);
       await expect(page).toHaveURL(/\/$/);
       await page.goBack();
       await expect(page).toHaveURL('about:blank');

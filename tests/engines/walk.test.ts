@@ -128,18 +128,17 @@ async function inkAcross(page: EnginePage, selector: string, text?: string): Pro
   return inked / width;
 }
 
-/** Opens the app at a screen's address, or at the home menu. */
-async function openApp(
-  page: EnginePage,
-  at?: { fragment: string; title: string },
-  root = builtApp(),
-): Promise<void> {
-  await page.goto(`${root}${at?.fragment ?? ''}`);
+type Tile = (typeof TILES)[number];
+
+/** Opens the app at the address of a tile's screen, or at the home menu. */
+async function openApp(page: EnginePage, at?: Tile, root = builtApp()): Promise<void> {
+  await page.goto(`${root}${at ? `#${at.address}` : ''}`);
   await shown(page, at?.title ?? HOME_TITLE, at ? 2 : 1);
   await page.run(() => document.fonts.ready.then(() => true));
 }
 
-const GALLERY = { fragment: '#gallery', title: 'चित्रशाला' };
+const screenOf = (tag: Tile['tag']) => TILES.find((tile) => tile.tag === tag)!;
+const GALLERY = screenOf('gallery-screen');
 
 test.describe('the main roads', () => {
   test('every text of the home menu is drawn, ink across its whole width', async ({
@@ -167,7 +166,7 @@ test.describe('the main roads', () => {
 
   test("a screen's address shows it; browser back returns to the menu", async ({ phone: page }) => {
     await openApp(page);
-    await openApp(page, { fragment: '#about', title: 'प्रवोलिकविषये' });
+    await openApp(page, screenOf('about-screen'));
     await page.run(() => history.back());
     await shown(page, HOME_TITLE, 1);
   });
