@@ -1,7 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_browsers.js';
+import { freePort } from './scripts/free_port.js';
 
-const PORT = 4179;
+/**
+ * Each run builds and serves the app itself, on a port free when the run starts, so that two
+ * runs on one machine never test each other's build; its workers, which load this file again,
+ * inherit the port. `TEST_URL` names a server already running instead, which is then tested
+ * as it stands; `TEST_PORT` names the port of the run's own server.
+ */
+process.env.TEST_PORT ??= String(await freePort());
+const served = `http://127.0.0.1:${process.env.TEST_PORT}/`;
+const appUrl = process.env.TEST_URL ?? served;
 
 export default defineConfig({
   testDir: 'tests',
@@ -10,7 +19,7 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${PORT}/`,
+    baseURL: appUrl,
     launchOptions: {
       executablePath: findChromium(),
       // Chromium's own edge swipe would navigate back behind the app's back.
@@ -26,10 +35,12 @@ export default defineConfig({
     // The main roads in the other engines, which the walk drives itself (tests/engines/).
     ...['firefox', 'webkit'].map((name) => ({ name, testMatch: 'engines/*.test.ts' })),
   ],
-  webServer: {
-    command: `npm run build && npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
-    url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-  },
+  webServer: process.env.TEST_URL
+    ? undefined
+    : {
+        command: `npm run build && npx vite preview --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort`,
+        url: served,
+        reuseExistingServer: false,
+        timeout: 180_000,
+      },
 });

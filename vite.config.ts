@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame, firstFrameText } from './scripts/first_frame.js';
 import { photoSizes } from './scripts/photo_sizes.js';
+import { pictureFacts } from './scripts/picture_facts.js';
 import { typeface } from './scripts/typeface.js';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID } from './src/shell/first_frame.ts';
@@ -152,6 +153,7 @@ export default defineConfig({
   },
   plugins: [
     palette(),
+    pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
     photoSizes({ widths: PHOTO_WIDTHS, atWidth }),

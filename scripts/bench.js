@@ -10,9 +10,9 @@ import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
 import { findChromium } from './find_browsers.js';
+import { freePort } from './free_port.js';
 
 const RUNS = 5;
-const PORT = 4190;
 const DIST = new URL('../dist/', import.meta.url);
 const RESULTS = new URL('../docs/bench.json', import.meta.url);
 
@@ -103,8 +103,10 @@ async function precacheBytes() {
 }
 
 execSync('npm run build', { stdio: 'inherit' });
-const server = await preview({ preview: { host: '127.0.0.1', port: PORT, strictPort: true } });
-const origin = `http://127.0.0.1:${PORT}`;
+// On a port free at this moment, so that a run beside another never measures the other's build.
+const port = await freePort();
+const server = await preview({ preview: { host: '127.0.0.1', port, strictPort: true } });
+const origin = `http://127.0.0.1:${port}`;
 const url = `${origin}/`;
 try {
   /** @type {import('lighthouse').Result[]} */

@@ -3,15 +3,15 @@
 // menu's own constants, so that it shows before any script has run (src/shell/first_frame.ts
 // hands over to the live menu). The constants are read by loading the menu's module as the
 // app's code, through Vite.
-import { createServer } from 'vite';
+import { pictureFacts } from './picture_facts.js';
+import { readSources } from './sources.js';
 
 /**
  * @typedef {object} HomeMenu
  * @property {string} title
  * @property {{ caption: string, address: string }[]} tiles
  * @property {{ src: string, width: number, height: number }} tilePicture
- * @property {{ src: string }[]} logos
- * @property {number} logoSize
+ * @property {{ src: string, width: number, height: number }[]} logos
  * @property {string} script the page's own script, run before its first paint
  */
 
@@ -50,7 +50,6 @@ export async function readHomeMenu(load) {
     })),
     tilePicture: menu.TILE_PICTURE,
     logos: menu.LOGOS,
-    logoSize: menu.LOGO_SIZE,
     script: `(${String(pageScript)})(${args});`,
   };
 }
@@ -77,7 +76,7 @@ export function firstFrameMarkup(menu) {
     (logo) => `
             <div class="home__logo">
               <div class="home__card first-frame__card">
-                <img fetchpriority="low" src="/${escape(logo.src)}" width="${menu.logoSize}" height="${menu.logoSize}" alt="" />
+                <img fetchpriority="low" src="/${escape(logo.src)}" width="${logo.width}" height="${logo.height}" alt="" />
               </div>
             </div>`,
   );
@@ -106,21 +105,7 @@ export function firstFrameText(menu) {
  * Loads the home menu through a short-lived Vite server of its own (the build has none).
  * @param {string} root
  */
-export async function loadHomeMenu(root) {
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
-    return await readHomeMenu((id) => server.ssrLoadModule(id));
-  } finally {
-    await server.close();
-  }
-}
+export const loadHomeMenu = (root) => readSources(root, readHomeMenu, [pictureFacts()]);
 
 /**
  * The plugin: writes the first frame into the page, in the build and on the dev server. Its

@@ -1,7 +1,11 @@
-// Draws the placeholder pictures under public/images until the organisers' own replace them
-// (same names, same kinds). Run: node scripts/make_pictures.js
+// Draws the placeholder pictures that are missing under public/images and public/icons, and one
+// for each photograph of the gallery's list that has no file yet: a picture already there, the
+// organisers' own among them, is never drawn over. Run: npm run pictures
+import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import sharp from 'sharp';
+import { pictureFacts } from './picture_facts.js';
+import { readSources } from './sources.js';
 
 const OUT = new URL('../public/images/', import.meta.url);
 
@@ -211,43 +215,40 @@ function photograph(number, w, h) {
 </svg>`;
 }
 
-/** The gallery's numbers and shapes: mostly 3:2 landscape, some 4:3, two portrait. */
-const PHOTOGRAPHS = [
-  [5, 1200, 800],
-  [1, 1200, 900],
-  [7, 1200, 800],
-  [8, 1200, 800],
-  [9, 800, 1200],
-  [16, 1200, 800],
-  [12, 1200, 900],
-  [13, 1200, 800],
-  [14, 1200, 800],
-  [15, 1200, 900],
-  [17, 1200, 800],
-  [18, 900, 1200],
-  [19, 1200, 800],
-  [20, 1200, 900],
-  [21, 1200, 800],
-  [22, 1200, 800],
-  [23, 1200, 900],
-  [25, 1200, 800],
-];
+/** The size a placeholder photograph is drawn at: 3:2 landscape. */
+const PHOTO_SIZE = [1200, 800];
+
+/** The gallery's list, as the app holds it. */
+const { PHOTOGRAPHS } = await readSources(
+  new URL('..', import.meta.url).pathname,
+  (load) => load('/src/screens/gallery.ts'),
+  [pictureFacts()],
+);
+
+/** @param {URL} file */
+const missing = (file) => {
+  if (!existsSync(file)) return true;
+  console.log(`kept ${file.pathname.replace(/^.*\/public\//, '')}`);
+  return false;
+};
 
 await mkdir(OUT, { recursive: true });
 for (const { name, svg } of pictures) {
   const file = new URL(name, OUT);
+  if (!missing(file)) continue;
   await sharp(Buffer.from(svg))
     .png({ palette: true, quality: 90, compressionLevel: 9 })
     .toFile(file.pathname);
   console.log(name);
 }
-for (const [number, w, h] of PHOTOGRAPHS) {
-  const name = `gallery${number}.jpeg`;
-  const file = new URL(name, OUT);
-  await sharp(Buffer.from(photograph(number, w, h)))
+for (const [index, { src }] of /** @type {{ src: string }[]} */ (PHOTOGRAPHS).entries()) {
+  const file = new URL(`../public/${src}`, import.meta.url);
+  if (!missing(file)) continue;
+  const [w, h] = PHOTO_SIZE;
+  await sharp(Buffer.from(photograph(index + 1, w, h)))
     .jpeg({ quality: 80, mozjpeg: true })
     .toFile(file.pathname);
-  console.log(name, w, h);
+  console.log(src, w, h);
 }
 
 /** App icons: the organising university's emblem on the title bar's deep orange. */
@@ -264,6 +265,7 @@ const ICON_OUT = new URL('../public/icons/', import.meta.url);
 await mkdir(ICON_OUT, { recursive: true });
 const emblemFile = new URL('varo_logo.png', OUT).pathname;
 for (const [name, size, share] of ICONS) {
+  if (!missing(new URL(name, ICON_OUT))) continue;
   const emblem = await sharp(emblemFile)
     .resize(Math.round(size * share))
     .toBuffer();

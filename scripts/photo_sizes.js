@@ -1,12 +1,22 @@
 // @ts-check
-// The gallery's photographs at the narrower widths the app asks for (src/screens/photo_sizes.ts),
-// made from the photographs in public/images/ whatever they are: the build writes them beside
-// the originals, and the dev server makes them when asked (restart it after replacing one).
-import { readdir } from 'node:fs/promises';
+// The gallery's photographs, as its list in src/screens/gallery.ts names them: checked (the build
+// stops on a fault, naming the file), and made at the narrower widths the app asks for
+// (src/screens/photo_sizes.ts). The build writes those beside the originals; the dev server
+// makes them when asked.
+import { join } from 'node:path';
 import sharp from 'sharp';
+import { photographProblems, pictureFacts } from './picture_facts.js';
+import { readSources } from './sources.js';
 
-const PHOTOGRAPH = /^gallery\d+\.jpeg$/;
 const QUALITY = { quality: 80, mozjpeg: true };
+const LIST = 'src/screens/gallery.ts';
+
+/**
+ * @typedef {{ src: string, alt: string }} Listed
+ * @param {(id: string) => Promise<Record<string, any>>} load
+ * @returns {Promise<Listed[]>}
+ */
+const listedPhotographs = async (load) => (await load(`/${LIST}`)).PHOTOGRAPHS;
 
 /**
  * @param {string} file the full-size photograph
@@ -21,40 +31,54 @@ function resized(file, width) {
  * @returns {import('vite').Plugin}
  */
 export function photoSizes({ widths, atWidth }) {
-  /** @type {string} */
-  let publicDir;
+  let root = process.cwd();
+  let publicDir = 'public';
+  let building = false;
+  /** @type {{ fileName: string, photo: string, width: number }[]} */
+  let toMake = [];
+
   /** Every narrower file to make: its name under the site, its photograph and its width. */
-  async function narrowerFiles() {
-    const names = (await readdir(`${publicDir}/images`)).filter((n) => PHOTOGRAPH.test(n));
+  async function narrowerFiles(/** @type {Listed[]} */ photographs) {
     const files = [];
-    for (const name of names) {
-      const photo = `${publicDir}/images/${name}`;
+    for (const { src } of photographs) {
+      const photo = join(publicDir, src);
       const { width = 0 } = await sharp(photo).metadata();
       for (const w of widths.filter((w) => w < width)) {
-        files.push({ fileName: atWidth(`images/${name}`, w), photo, width: w });
+        files.push({ fileName: atWidth(src, w), photo, width: w });
       }
     }
     return files;
   }
+
   return {
     name: 'photo-sizes',
     configResolved(config) {
+      root = config.root;
       publicDir = config.publicDir;
+      building = config.command === 'build';
+    },
+    async buildStart() {
+      if (!building) return;
+      const photographs = await readSources(root, listedPhotographs, [pictureFacts()]);
+      const problems = await photographProblems(photographs, publicDir);
+      if (problems.length > 0) {
+        this.error(`The photograph list in ${LIST} has faults:\n  ${problems.join('\n  ')}`);
+      }
+      toMake = await narrowerFiles(photographs);
     },
     async generateBundle() {
-      for (const { fileName, photo, width } of await narrowerFiles()) {
+      for (const { fileName, photo, width } of toMake) {
         this.emitFile({ type: 'asset', fileName, source: await resized(photo, width) });
       }
     },
     configureServer(server) {
-      /** @type {ReturnType<typeof narrowerFiles> | undefined} */
-      let known;
       server.middlewares.use(async (request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname.slice(1);
-        known ??= narrowerFiles();
-        const wanted = (await known).find(({ fileName }) => fileName === path);
-        if (!wanted) return next();
+        if (!/-\d+w\.jpeg$/.test(path)) return next();
         try {
+          const listed = await listedPhotographs((id) => server.ssrLoadModule(id));
+          const wanted = (await narrowerFiles(listed)).find((file) => file.fileName === path);
+          if (!wanted) return next();
           response.setHeader('Content-Type', 'image/jpeg');
           response.end(await resized(wanted.photo, wanted.width));
         } catch (error) {

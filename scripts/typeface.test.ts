@@ -25,7 +25,7 @@ describe('the page before its script: the first frame and its face', () => {
     }
     expect(markup).toContain(menu.tilePicture.src);
     for (const logo of menu.logos) expect(markup).toContain(logo.src);
-    expect(markup.match(/data-screen="(\w+)"/g)).toHaveLength(5);
+    expect(markup.match(/data-screen="(\w+)"/g)).toHaveLength(menu.tiles.length);
   });
 
   it('a caption with a sign no text had shows in the copy and in both cuts of the face', async () => {
@@ -34,7 +34,6 @@ describe('the page before its script: the first frame and its face', () => {
       tiles: [{ caption: 'ॐ <नमः>', address: 'about' }],
       tilePicture: { src: 'images/palmleaf_bgd.png', width: 500, height: 180 },
       logos: [],
-      logoSize: 400,
       script: '',
     };
     expect(firstFrameMarkup(menu)).toContain('ॐ &lt;नमः&gt;');

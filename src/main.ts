@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { loadScreen, screenAt, type ScreenAddress } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
 import { openScreen, startNavigation } from './shell/open_screen';
+import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
 import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
@@ -23,21 +24,18 @@ export const TILES: readonly Tile[] = [
   { caption: 'चित्रशाला', screen: 'gallery' },
 ];
 
-/** The palm-leaf strip behind every caption, at its natural size in pixels. */
-export const TILE_PICTURE = { src: 'images/palmleaf_bgd.png', width: 500, height: 180 };
+/** The palm-leaf strip behind every caption. */
+export const TILE_PICTURE = picture('images/palmleaf_bgd.png');
 
-export interface Logo {
-  readonly src: string;
+export interface Logo extends Picture {
   readonly alt: string;
 }
 
+/** The two universities' logos, each shown in a 200 x 200 box. */
 export const LOGOS: readonly Logo[] = [
-  { src: 'images/varo_logo.png', alt: 'Emblem of the organising university' },
-  { src: 'images/tulo_logo.png', alt: 'Emblem of the host university' },
+  { ...picture('images/varo_logo.png'), alt: 'Emblem of the organising university' },
+  { ...picture('images/tulo_logo.png'), alt: 'Emblem of the host university' },
 ];
-
-/** Natural size of each logo picture; it is shown in a 200 x 200 box. */
-export const LOGO_SIZE = 400;
 
 /** The home menu: five tiles, one per screen, then the logos of the two universities. */
 export class PravolikaMain extends Screen {
@@ -76,7 +74,7 @@ export class PravolikaMain extends Screen {
         (logo) => html`
           <div class="home__logo">
             <ion-card class="home__card">
-              <img src=${logo.src} width=${LOGO_SIZE} height=${LOGO_SIZE} alt=${logo.alt} />
+              <img src=${logo.src} width=${logo.width} height=${logo.height} alt=${logo.alt} />
             </ion-card>
           </div>
         `,

@@ -1,9 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { colourAt, openApp, openTile, scrollRange } from './app';
+import { INTRODUCTION } from './content';
 
 async function openAbout(page: Page): Promise<Locator> {
   await openApp(page);
-  return openTile(page, 'प्रवोलिकविषये');
+  return openTile(page, 'about');
 }
 
 /** Where the paragraph's text itself lies, without its padding. */
@@ -30,7 +31,7 @@ test.describe('about', () => {
     await expect(paragraph).toHaveAttribute('lang', 'sa');
     await expect(paragraph).toHaveCSS('font-size', '25px');
     await expect(paragraph).toHaveCSS('font-weight', '400');
-    await expect(paragraph).toHaveText(/^संस्कृतभाषानुरागिभ्यः .* ॥$/);
+    await expect(paragraph).toHaveText(INTRODUCTION, { useInnerText: true });
     const body = (await screen.locator('ion-content').boundingBox())!;
     const text = await textBounds(screen);
     expect(Math.round(text.left)).toBe(20);
@@ -52,7 +53,15 @@ test.describe('about', () => {
       .locator('.about__text')
       .evaluate((p) => p.getBoundingClientRect().bottom - 20);
     expect(Math.round(body.y + body.height - bottom)).toBe(20);
-    await expect(screen.getByText(/॥$/)).toBeInViewport();
+    // The text's last word, at the end of its last line, is in view.
+    const lastWord = await screen.locator('.about__text').evaluate((p) => {
+      const text = p.firstChild as Text;
+      const range = document.createRange();
+      range.setStart(text, text.length - 1);
+      range.setEnd(text, text.length);
+      return range.getBoundingClientRect().bottom;
+    });
+    expect(lastWord).toBeLessThanOrEqual(body.y + body.height);
   });
 
   test('on a large screen nothing scrolls and the orange shows below the text', async ({

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { ScreenAddress } from '../src/shell/addresses';
 import {
   colourAt,
   expectSettled,
@@ -13,17 +14,19 @@ import {
   scrollTop,
   stackPage,
   tile,
+  tileOf,
   TILES,
   topPage,
 } from './app';
+import { CAROUSEL_LABEL, PHOTOGRAPHS } from './content';
 
 /** The home menu, then every screen a tile opens. */
-const SCREENS = [{ caption: undefined, title: HOME_TITLE }, ...TILES];
+const SCREENS = [{ address: undefined, title: HOME_TITLE }, ...TILES];
 
 /** Opens a screen, and waits until the pages made ahead stand beside it, out of sight. */
-async function openScreen(page: Page, caption: string | undefined): Promise<Locator> {
+async function openScreen(page: Page, address: ScreenAddress | undefined): Promise<Locator> {
   await openApp(page);
-  const screen = caption ? await openTile(page, caption) : homePage(page);
+  const screen = address ? await openTile(page, address) : homePage(page);
   await pagesMadeAhead(page);
   return screen;
 }
@@ -53,9 +56,9 @@ async function doubleTextSize(page: Page): Promise<void> {
 }
 
 test.describe('accessibility audit', () => {
-  for (const { caption, title } of SCREENS) {
+  for (const { address, title } of SCREENS) {
     test(`${title}: axe-core finds no violation`, async ({ page }) => {
-      await openScreen(page, caption);
+      await openScreen(page, address);
       // The palette's colours are the organisers' own; everything else must pass.
       const { violations } = await new AxeBuilder({ page })
         .disableRules(['color-contrast'])
@@ -68,11 +71,11 @@ test.describe('accessibility audit', () => {
 });
 
 test.describe('screen-reader structure', () => {
-  for (const { caption, title } of SCREENS) {
+  for (const { address, title } of SCREENS) {
     test(`${title}: the title is the one level-1 heading and names the main region`, async ({
       page,
     }) => {
-      await openScreen(page, caption);
+      await openScreen(page, address);
       // The pages made ahead are not heard: the screen shown is the one heading and region.
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(page.getByRole('main')).toHaveCount(1);
@@ -83,16 +86,16 @@ test.describe('screen-reader structure', () => {
   test('the gallery: a named carousel of photographs, each with a text alternative', async ({
     page,
   }) => {
-    const screen = await openScreen(page, 'चित्रशाला');
-    const carousel = screen.getByRole('region', { name: 'छायाचित्राणि' });
+    const screen = await openScreen(page, 'gallery');
+    const carousel = screen.getByRole('region', { name: CAROUSEL_LABEL });
     await expect(carousel).toHaveAttribute('aria-roledescription', 'carousel');
-    await expect(carousel.getByRole('group')).toHaveCount(18);
+    await expect(carousel.getByRole('group')).toHaveCount(PHOTOGRAPHS.length);
     await expect(carousel).not.toHaveAttribute('aria-live', /polite|assertive/);
     const names = await screen
       .getByRole('img')
       .evaluateAll((imgs) => imgs.map((img) => img.getAttribute('alt')?.trim() ?? ''));
-    expect(names).toHaveLength(36);
-    expect(names.every((name) => name.length > 0)).toBe(true);
+    // Each photograph twice, in the carousel and in the column, with its own description.
+    expect(names.sort()).toEqual([...PHOTOGRAPHS, ...PHOTOGRAPHS].map((p) => p.alt).sort());
   });
 
   test('the page title names the open screen, and the app again on the home menu', async ({
@@ -100,8 +103,8 @@ test.describe('screen-reader structure', () => {
   }) => {
     await openApp(page);
     const appName = await page.title();
-    await openTile(page, 'स्थलसूची');
-    await expect(page).toHaveTitle(`स्थलसूची – ${appName}`);
+    await openTile(page, 'shtala');
+    await expect(page).toHaveTitle(`${tileOf('shtala').title} – ${appName}`);
     await topPage(page).locator('ion-back-button').tap();
     await expectSettled(page, 1);
     await expect(page).toHaveTitle(appName);
@@ -116,19 +119,19 @@ test.describe('keyboard', () => {
   }) => {
     await openApp(page);
     await pagesMadeAhead(page);
-    await tile(page, 'प्रवोलिकविषये').focus();
+    await tile(page, 'about').focus();
     await page.keyboard.press('Enter');
     await expectSettled(page, 2);
-    await expect.poll(() => focusedRegion(page)).toBe('प्रवोलिकविषये');
+    await expect.poll(() => focusedRegion(page)).toBe(tileOf('about').title);
 
     // From the body, one step back reaches the back arrow; Enter on it goes back.
     await page.keyboard.press('Shift+Tab');
     await expect(stackPage(page, 'about-screen').locator('ion-back-button')).toBeFocused();
     await page.keyboard.press('Enter');
     await expectSettled(page, 1);
-    await expect(tile(page, 'प्रवोलिकविषये')).toBeFocused();
+    await expect(tile(page, 'about')).toBeFocused();
     await page.keyboard.press('Tab');
-    await expect(tile(page, 'चित्रशाला')).toBeFocused();
+    await expect(tile(page, 'gallery')).toBeFocused();
     // Past the menu, nothing of the pages made ahead takes the focus.
     await page.keyboard.press('Tab');
     expect(
@@ -136,10 +139,10 @@ test.describe('keyboard', () => {
     ).toBeNull();
   });
 
-  for (const { caption, tag } of TILES.filter((t) => t.tag !== 'sthala-screen')) {
+  for (const { address, tag } of TILES.filter((t) => t.address !== 'shtala')) {
     test(`${tag}: the keys scroll the body as soon as it opens`, async ({ page }) => {
       await openApp(page);
-      await tile(page, caption).focus();
+      await tile(page, address).focus();
       await page.keyboard.press('Enter');
       await expectSettled(page, 2);
       const content = stackPage(page, tag).locator('ion-content');
@@ -166,14 +169,14 @@ test.describe('keyboard', () => {
       ring: false,
       open: async (page) => {
         await openApp(page);
-        await tile(page, 'कार्यक्रमाः').tap();
+        await tile(page, 'programs_timetable').tap();
       },
     },
     Enter: {
       ring: true,
       open: async (page) => {
         await openApp(page);
-        await tile(page, 'कार्यक्रमाः').focus();
+        await tile(page, 'programs_timetable').focus();
         await page.keyboard.press('Enter');
       },
     },
@@ -182,7 +185,7 @@ test.describe('keyboard', () => {
       ring: false,
       open: async (page) => {
         await page.goto('./#programs_timetable');
-        await expectShown(page, 'कार्यक्रमाः', 2);
+        await expectShown(page, tileOf('programs_timetable').title, 2);
         await page.reload();
       },
     },
@@ -192,8 +195,8 @@ test.describe('keyboard', () => {
       page,
     }) => {
       await open(page);
-      await expectShown(page, 'कार्यक्रमाः', 2);
-      await expect.poll(() => focusedRegion(page)).toBe('कार्यक्रमाः');
+      await expectShown(page, tileOf('programs_timetable').title, 2);
+      await expect.poll(() => focusedRegion(page)).toBe(tileOf('programs_timetable').title);
       const body = stackPage(page, 'programs-timetable').locator('.frame__content');
       expect(await body.evaluate((el) => el.matches(':focus-visible'))).toBe(ring);
     });
@@ -201,7 +204,7 @@ test.describe('keyboard', () => {
 
   test('the back arrow shows its focus plainly on the orange bar', async ({ page }) => {
     await openApp(page);
-    await tile(page, 'स्थलसूची').focus();
+    await tile(page, 'shtala').focus();
     await page.keyboard.press('Enter');
     await expectSettled(page, 2);
     await page.keyboard.press('Shift+Tab');
@@ -230,10 +233,10 @@ function contrast(a: string, b: string): number {
 test.describe('twice the text size on a small phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 
-  for (const { caption, title } of SCREENS) {
+  for (const { address, title } of SCREENS) {
     test(`${title}: no text is cut off`, async ({ page }) => {
       await doubleTextSize(page);
-      const screen = await openScreen(page, caption);
+      const screen = await openScreen(page, address);
       await page.evaluate(() => document.fonts.ready);
 
       // The title wraps inside its bar rather than ending in an ellipsis.
@@ -323,7 +326,7 @@ test.describe('contrast', () => {
       };
       await openApp(page);
       await expectContrast('home title', homePage(page).locator('.frame__heading'), title);
-      const venues = await openTile(page, 'स्थलसूची');
+      const venues = await openTile(page, 'shtala');
       await expectContrast('link', venues.locator('.sthala__venue').first(), link);
       await expectContrast('title', venues.locator('.frame__heading'), title);
       await context.close();

@@ -12,6 +12,7 @@ import {
   stackDepth,
   stackPage,
   tapBackArrow,
+  tileOf,
   TILES,
   topPage,
 } from './app';
@@ -27,13 +28,13 @@ function collectErrors(page: Page): string[] {
 }
 
 test.describe('an address per screen', () => {
-  for (const { caption, address, title } of TILES) {
+  for (const { address, title } of TILES) {
     test(`${address}: opening gives it its address; a reload shows it again over the menu`, async ({
       page,
     }) => {
       await page.goto('about:blank');
       await openApp(page);
-      await openTile(page, caption);
+      await openTile(page, address);
       await expect(page).toHaveURL(new RegExp(`/#${address}$`));
 
       await page.reload();
@@ -54,7 +55,7 @@ test.describe('an address per screen', () => {
       await page.goto('about:blank');
       const slides = await countAnimations(page);
       await page.goto('./#about');
-      await expectShown(page, 'प्रवोलिकविषये', 2);
+      await expectShown(page, tileOf('about').title, 2);
       expect(await slides()).toBe(0);
 
       if (back === 'browser') await page.goBack();
@@ -74,7 +75,7 @@ test.describe('an address per screen', () => {
       const errors = collectErrors(page);
       await page.goto(`./${fragment}`);
       await expectShown(page, HOME_TITLE, 1);
-      await expect(homePage(page).getByRole('button')).toHaveCount(5);
+      await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
       expect(errors).toEqual([]);
     });
   }
@@ -86,14 +87,14 @@ test.describe('history after a reload', () => {
   }) => {
     await page.goto('about:blank');
     await openApp(page);
-    await openTile(page, 'कार्यक्रमाः');
+    await openTile(page, 'programs_timetable');
     await page.reload();
-    await expectShown(page, 'कार्यक्रमाः', 2);
+    await expectShown(page, tileOf('programs_timetable').title, 2);
 
     await page.goBack();
     await expectShown(page, HOME_TITLE, 1);
     await page.goForward();
-    await expectShown(page, 'कार्यक्रमाः', 2);
+    await expectShown(page, tileOf('programs_timetable').title, 2);
     await expect(stackPage(page, 'programs-timetable')).toHaveCount(1);
 
     // Two backs at once: the stack ends on the menu alone, then the page is left.
@@ -115,7 +116,7 @@ test.describe('history after a reload', () => {
     page,
   }) => {
     await page.goto('./#shtala');
-    await expectShown(page, 'स्थलसूची', 2);
+    await expectShown(page, tileOf('shtala').title, 2);
     await tapBackArrow(page);
     await page.evaluate(() => {
       const buttons = [...document.querySelectorAll<HTMLButtonElement>('pravolika-main button')];
@@ -123,10 +124,10 @@ test.describe('history after a reload', () => {
       buttons[0].click();
       buttons[4].click();
     });
-    await expectShown(page, 'कार्यक्रमाः', 2);
+    await expectShown(page, tileOf('programs_timetable').title, 2);
     await page.goBack();
     await page.goForward();
-    await expectShown(page, 'कार्यक्रमाः', 2);
+    await expectShown(page, tileOf('programs_timetable').title, 2);
     expect(await stackDepth(page)).toBe(2);
     await expect(stackPage(page, 'gallery-screen')).toHaveCount(0);
   });
@@ -135,12 +136,12 @@ test.describe('history after a reload', () => {
 test.describe("the reader's place", () => {
   test.use({ viewport: { width: 360, height: 560 } });
 
-  for (const { caption, address, title, tag } of TILES.filter((a) => a.address !== 'shtala')) {
+  for (const { address, title, tag } of TILES.filter((a) => a.address !== 'shtala')) {
     test(`${address}: a reload keeps the scroll place; a fresh visit starts at the top`, async ({
       page,
     }) => {
       await openApp(page);
-      const screen = await openTile(page, caption);
+      const screen = await openTile(page, address);
       const content = screen.locator('ion-content');
       const place = Math.min(600, await scrollRange(content));
       await scrollTo(content, place);
@@ -152,7 +153,7 @@ test.describe("the reader's place", () => {
       await expect.poll(async () => Math.abs((await scrollTop(restored)) - place)).toBeLessThan(4);
 
       await tapBackArrow(page);
-      await openTile(page, caption);
+      await openTile(page, address);
       expect(await scrollTop(stackPage(page, tag).locator('ion-content'))).toBe(0);
     });
   }

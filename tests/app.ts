@@ -1,23 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { ScreenAddress } from '../src/shell/addresses';
+import { HOME_TITLE, TILES, tileOf } from './content';
 
-export const HOME_TITLE = 'z्ezोiिza् २०२२';
-
-/**
- * The tiles of the home menu, in order, with the title of the screen each one opens and that
- * screen's address (after its source file).
- */
-export const TILES = [
-  {
-    caption: 'कार्यक्रमाः',
-    title: 'कार्यक्रमाः',
-    tag: 'programs-timetable',
-    address: 'programs_timetable',
-  },
-  { caption: 'स्थलसूची', title: 'स्थलसूची', tag: 'sthala-screen', address: 'shtala' },
-  { caption: 'भोजनवेलाः', title: 'भोजनवेलासूची', tag: 'food-details', address: 'food_details' },
-  { caption: 'प्रवोलिकविषये', title: 'प्रवोलिकविषये', tag: 'about-screen', address: 'about' },
-  { caption: 'चित्रशाला', title: 'चित्रशाला', tag: 'gallery-screen', address: 'gallery' },
-] as const;
+export { HOME_TITLE, TILES, tileOf };
 
 /** The page the user sees: the topmost page of the stack that is not covered. */
 export function topPage(page: Page): Locator {
@@ -51,14 +36,15 @@ export async function stackDepth(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('ion-nav')!.getLength());
 }
 
-export function tile(page: Page, caption: string): Locator {
-  return homePage(page).getByRole('button', { name: caption, exact: true });
+/** The home menu's tile that opens the screen at `address`. */
+export function tile(page: Page, address: ScreenAddress): Locator {
+  return homePage(page).getByRole('button', { name: tileOf(address).caption, exact: true });
 }
 
 /** Taps a tile and waits until its screen has finished coming in. */
-export async function openTile(page: Page, caption: string): Promise<Locator> {
-  const screen = TILES.find((t) => t.caption === caption)!;
-  await tile(page, caption).tap();
+export async function openTile(page: Page, address: ScreenAddress): Promise<Locator> {
+  const screen = tileOf(address);
+  await tile(page, address).tap();
   const opened = stackPage(page, screen.tag);
   await expect(opened.locator('ion-title')).toHaveText(screen.title);
   await expectSettled(page, 2);

@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
+  HOME_TITLE,
   expectShown,
   homePage,
   openApp,
   pixelDifference,
   stackPage,
   tapBackArrow,
+  tileOf,
   TILES,
 } from './app';
 
@@ -76,7 +78,7 @@ test.describe('first frame', () => {
     // The frame is set in the menu's own small cut; the whole face waits for the app.
     expect(fonts.length).toBeGreaterThan(0);
     expect(fonts.every((font) => font.includes('-menu-'))).toBe(true);
-    await expect(firstFrame(page).locator('.first-frame__title')).toHaveText('z्ezोiिza् २०२२');
+    await expect(firstFrame(page).locator('.first-frame__title')).toHaveText(HOME_TITLE);
     await expect(firstFrame(page).locator('.home__caption')).toHaveText(
       TILES.map((t) => t.caption),
     );
@@ -117,7 +119,7 @@ test.describe('first frame', () => {
   test('goes once the live menu is up, which then takes the taps', async ({ page }) => {
     await openApp(page);
     await expect(firstFrame(page)).toHaveCount(0);
-    await expect(homePage(page).getByRole('button')).toHaveCount(5);
+    await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
   });
 
   test('a picture that cannot load holds nothing up: the app starts all the same', async ({
@@ -126,7 +128,7 @@ test.describe('first frame', () => {
     await page.route(/palmleaf_bgd\.png$/, (route) => route.fulfill({ status: 404 }));
     await openApp(page);
     await expect(firstFrame(page)).toHaveCount(0);
-    await expect(homePage(page).getByRole('button')).toHaveCount(5);
+    await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
   });
 
   const held = [
@@ -150,7 +152,7 @@ test.describe('first frame', () => {
       await expect(page).toHaveURL(/\/#about$/);
 
       release();
-      await expectShown(page, 'प्रवोलिकविषये', 2);
+      await expectShown(page, tileOf('about').title, 2);
       await expect(stackPage(page, 'programs-timetable')).toHaveCount(0);
       // The menu's entry lies beneath the screen's, once: back returns to it, then leaves.
       await tapBackArrow(page);
@@ -182,9 +184,9 @@ test.describe("start on a screen's address", () => {
   test('a reload on a screen shows it again with no frame of the menu', async ({ page }) => {
     const looks = await recordLooks(page, 'gallery-screen');
     await page.goto('./#gallery');
-    await expectShown(page, 'चित्रशाला', 2);
+    await expectShown(page, tileOf('gallery').title, 2);
     await page.reload();
-    await expectShown(page, 'चित्रशाला', 2);
+    await expectShown(page, tileOf('gallery').title, 2);
     expect(await looks()).toEqual(['colours', 'screen']);
   });
 });

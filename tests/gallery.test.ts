@@ -12,10 +12,10 @@ import {
   tapBackArrow,
   tile,
 } from './app';
+import { PHOTOGRAPHS } from './content';
 
-const ORDER = [5, 1, 7, 8, 9, 16, 12, 13, 14, 15, 17, 18, 19, 20, 21, 22, 23, 25].map(
-  (n) => `images/gallery${n}.jpeg`,
-);
+/** The photographs' files in the order the gallery shows them. */
+const ORDER = PHOTOGRAPHS.map((photograph) => photograph.src);
 
 interface Strip {
   left: string;
@@ -85,7 +85,7 @@ async function openGallery(page: Page): Promise<Locator> {
 
 /** Taps the gallery's tile on the menu and waits until its carousel has started. */
 async function tapGallery(page: Page): Promise<Locator> {
-  const screen = await openTile(page, 'चित्रशाला');
+  const screen = await openTile(page, 'gallery');
   await expect
     .poll(() => carousel(page).evaluate((c: SwiperContainer) => !!c.swiper?.slides.length))
     .toBe(true);
@@ -183,7 +183,7 @@ test.describe('gallery carousel', () => {
   }) => {
     await openGallery(page);
     const strip = await settled(page);
-    expect([strip.left, strip.middle, strip.right]).toEqual([ORDER[17], ORDER[0], ORDER[1]]);
+    expect([strip.left, strip.middle, strip.right]).toEqual([ORDER.at(-1), ORDER[0], ORDER[1]]);
     expect(strip.scales[1]).toBeCloseTo(1, 2);
     expect(strip.scales[0]).toBeCloseTo(0.87, 2);
     expect(strip.scales[2]).toBeCloseTo(0.87, 2);
@@ -195,7 +195,7 @@ test.describe('gallery carousel', () => {
   test('advances one photo every 4 seconds in list order, wrapping to the first', async ({
     page,
   }) => {
-    // Eighteen advances, each of them 800 ms of real time.
+    // An advance per photograph, each of them 800 ms of real time.
     test.slow();
     await openGallery(page);
     await holdClock(page, 3950);
@@ -210,13 +210,13 @@ test.describe('gallery carousel', () => {
     expect(seen).toEqual([...ORDER.slice(1), ORDER[0]]);
   });
 
-  test('a backward swipe from the first photo shows the eighteenth', async ({ page }) => {
+  test('a backward swipe from the first photo shows the last', async ({ page }) => {
     await openGallery(page);
     await settled(page);
     const { x, y, box } = await carouselCentre(page);
     const finger = await touchscreen(page);
     await finger.drag({ x: box.x + 20, y }, { x: x + box.width * 0.3, y });
-    expect((await settled(page)).middle).toBe(ORDER[17]);
+    expect((await settled(page)).middle).toBe(ORDER.at(-1));
     await finger.drag({ x: box.x + box.width - 20, y }, { x: x - box.width * 0.3, y });
     await finger.drag({ x: box.x + box.width - 20, y }, { x: x - box.width * 0.3, y });
     expect((await settled(page)).middle).toBe(ORDER[1]);
@@ -361,13 +361,13 @@ test.describe('gallery lifetime', () => {
 });
 
 test.describe('gallery column', () => {
-  test('holds all eighteen photos, each once, in list order, at their own proportions', async ({
+  test('holds every photo of the list, each once, in list order, at their own proportions', async ({
     page,
     request,
   }) => {
     const screen = await openGallery(page);
     const photos = screen.locator('.gallery__row img');
-    await expect(photos).toHaveCount(18);
+    await expect(photos).toHaveCount(PHOTOGRAPHS.length);
     for (const img of await photos.all()) {
       await img.scrollIntoViewIfNeeded();
       await expect
@@ -443,15 +443,34 @@ test.describe('gallery column', () => {
   }) => {
     await openApp(page);
     await pagesMadeAhead(page);
-    await tile(page, 'चित्रशाला').tap();
-    // The slide held near its end: the page all but in, its photos asked for once it is.
-    await page.waitForFunction(() => document.getAnimations().length > 0);
+    // Every animation the tap starts is held from its very start, near its end: the page all
+    // but in, its photos asked for only once it is.
     await page.evaluate(() => {
-      for (const slide of document.getAnimations()) {
-        slide.pause();
-        slide.currentTime = Number(slide.effect!.getComputedTiming().endTime) * 0.95;
-      }
+      const held = new WeakSet<Animation>();
+      const hold = (animation: Animation) => {
+        animation.pause();
+        animation.currentTime = Number(animation.effect!.getComputedTiming().endTime) * 0.95;
+      };
+      const { animate } = Element.prototype;
+      Element.prototype.animate = function (...args: Parameters<typeof animate>) {
+        const animation = animate.apply(this, args);
+        held.add(animation);
+        hold(animation);
+        return animation;
+      };
+      const { play } = Animation.prototype;
+      Animation.prototype.play = function () {
+        if (held.has(this)) hold(this);
+        else play.call(this);
+      };
     });
+    await tile(page, 'gallery').tap();
+    const gallery = stackPage(page, 'gallery-screen');
+    await expect(gallery).not.toHaveClass(/ion-page-invisible/);
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    // Still sliding: no photo has been asked for.
+    await expect(gallery.locator('img[src$=".jpeg"]')).toHaveCount(0);
     const room = await stackPage(page, 'gallery-screen').locator('ion-content').screenshot();
     const { data, info } = await sharp(room).raw().toBuffer({ resolveWithObject: true });
     // No description and no broken-picture sign: nothing as dark as their text (the bar's
@@ -466,7 +485,8 @@ test.describe('gallery column', () => {
     const screen = await openGallery(page);
     const first = screen.locator('.gallery__row img').first();
     const box = (await first.boundingBox())!;
-    expect(box.width).toBe(1200);
+    // As wide as the photograph's own pixels, which the build read from its file.
+    expect(box.width).toBe(Number(await first.getAttribute('width')));
     expect(Math.abs(box.x + box.width / 2 - 800)).toBeLessThan(1);
   });
 

@@ -9,8 +9,10 @@ import {
   stackDepth,
   stackPage,
   tile,
+  tileOf,
   TILES,
 } from './app';
+import { LOGOS } from './content';
 
 test.describe('home menu', () => {
   test('holds the five tiles in order, then the two logos', async ({ page }) => {
@@ -22,9 +24,9 @@ test.describe('home menu', () => {
       await expect(caption).toHaveAttribute('lang', 'sa');
     }
     const logos = home.locator('.home__logo img');
-    await expect(logos).toHaveCount(2);
-    await expect(logos.nth(0)).toHaveAttribute('src', 'images/varo_logo.png');
-    await expect(logos.nth(1)).toHaveAttribute('src', 'images/tulo_logo.png');
+    expect(await logos.evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual(
+      LOGOS.map((logo) => logo.src),
+    );
     for (const logo of await logos.all()) {
       await expect(logo).toHaveAttribute('alt', /\S/);
       expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -50,10 +52,12 @@ test.describe('home menu', () => {
 
   test('a tap on a tile\u2019s outer 8px still opens its screen', async ({ page }) => {
     await openApp(page);
-    const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+    const box = (await tile(page, 'food_details').boundingBox())!;
     await page.touchscreen.tap(box.x + 3, box.y + 3);
     await expectSettled(page, 2);
-    await expect(stackPage(page, 'food-details').locator('ion-title')).toHaveText('भोजनवेलासूची');
+    await expect(stackPage(page, 'food-details').locator('ion-title')).toHaveText(
+      tileOf('food_details').title,
+    );
   });
 
   test('the ink ripple covers exactly its tile and is clipped to it', async ({ page }) => {
@@ -88,7 +92,7 @@ test.describe('home menu: a swipe is no tap', () => {
       page,
     }) => {
       await openApp(page);
-      const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+      const box = (await tile(page, 'food_details').boundingBox())!;
       const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Input.synthesizeScrollGesture', {
@@ -116,7 +120,7 @@ test.describe('home menu on a tall screen', () => {
     await openApp(page);
     const content = homePage(page).locator('ion-content');
     const body = (await content.boundingBox())!;
-    const first = (await tile(page, TILES[0].caption).boundingBox())!;
+    const first = (await tile(page, TILES[0].address).boundingBox())!;
     const last = (await homePage(page).locator('.home__logo').last().boundingBox())!;
     const above = first.y - body.y;
     const below = body.y + body.height - (last.y + last.height);
@@ -133,7 +137,7 @@ test.describe('home menu on a small phone', () => {
     await openApp(page);
     const content = homePage(page).locator('ion-content');
     const body = (await content.boundingBox())!;
-    const first = (await tile(page, TILES[0].caption).boundingBox())!;
+    const first = (await tile(page, TILES[0].address).boundingBox())!;
     expect(await scrollTop(content)).toBe(0);
     expect(first.y - body.y).toBe(20);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());

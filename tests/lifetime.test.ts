@@ -34,12 +34,12 @@ async function madeAheadAtRest(page: Page): Promise<void> {
 }
 
 test.describe('a closed screen leaves nothing behind', () => {
-  for (const { caption, tag } of TILES) {
+  for (const { address, tag } of TILES) {
     test(`${tag}: ${VISITS} more visits keep what one visit keeps`, async ({ page }) => {
       test.slow();
       await openApp(page);
       const visit = async () => {
-        await openTile(page, caption);
+        await openTile(page, address);
         await tapBackArrow(page);
         await madeAheadAtRest(page);
       };

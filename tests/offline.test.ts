@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, openTile, stackPage, tapBackArrow, TILES } from './app';
+import { PHOTOGRAPHS } from './content';
 
 /** Collects every content-policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -47,13 +48,13 @@ test.describe('installed and offline', () => {
     await context.setOffline(true);
     await page.reload();
     await openApp(page);
-    for (const { caption } of TILES) {
-      const screen = await openTile(page, caption);
+    for (const { address } of TILES) {
+      const screen = await openTile(page, address);
       await expect(screen.locator('ion-title')).toBeVisible();
-      if (caption === 'चित्रशाला') {
+      if (address === 'gallery') {
         const photos = await screen.locator('img').count();
-        expect(photos).toBe(36);
-        expect(await allPhotosLoaded(page)).toBe(36);
+        expect(photos).toBe(PHOTOGRAPHS.length * 2);
+        expect(await allPhotosLoaded(page)).toBe(photos);
         // Every file a photo's sizes name is there too, whatever size the screen asks for.
         const failed = await screen.locator('img').evaluateAll(async (imgs) => {
           const files = imgs.flatMap((img) =>
@@ -69,8 +70,9 @@ test.describe('installed and offline', () => {
       }
       await tapBackArrow(page);
     }
-    const font = await page.evaluate(() =>
-      document.fonts.check('23px "Noto Sans Devanagari"', 'क'),
+    const font = await page.evaluate(
+      (text) => document.fonts.check('23px "Noto Sans Devanagari"', text),
+      TILES[0].caption,
     );
     expect(font).toBe(true);
   });
@@ -88,7 +90,8 @@ test.describe('installed and offline', () => {
       start_url: './',
       scope: './',
     });
-    expect(manifest.name).toMatch(/२०२२/);
+    // Named in Sanskrit, as the app is.
+    expect(manifest.name).toMatch(/^[\u0900-\u097F ]+$/u);
     const { default: sharp } = await import('sharp');
     const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual([
@@ -118,13 +121,13 @@ test.describe('content policy', () => {
       // The page's own script is allowed by its hash alone: no inline script else may run.
       /script-src 'self'( 'sha256-[\w+/=]+')+;.*object-src 'none'.*base-uri 'self'/,
     );
-    for (const { caption } of TILES) {
-      await openTile(page, caption);
-      if (caption === 'चित्रशाला') {
+    for (const { address } of TILES) {
+      await openTile(page, address);
+      if (address === 'gallery') {
         await page.waitForFunction(
           () => document.querySelectorAll('gallery-screen swiper-slide').length > 0,
         );
-        expect(await allPhotosLoaded(page)).toBe(36);
+        expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
       }
       await tapBackArrow(page);
     }

@@ -15,6 +15,7 @@ import {
   tapBackArrow,
   textCentre,
   tile,
+  tileOf,
   TILES,
   topPage,
 } from './app';
@@ -59,8 +60,8 @@ test.describe('start', () => {
       if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
     });
     await openApp(page);
-    for (const { caption } of TILES) {
-      await openTile(page, caption);
+    for (const { address } of TILES) {
+      await openTile(page, address);
       await tapBackArrow(page);
     }
     expect(foreign).toEqual([]);
@@ -75,7 +76,7 @@ test.describe('opening and closing screens', () => {
       await openApp(page);
       // The screen comes from its page made ahead, laid out out of sight.
       await pagesMadeAhead(page);
-      const opened = await openTile(page, screen.caption);
+      const opened = await openTile(page, screen.address);
       await expect(topPage(page)).toHaveJSProperty('tagName', screen.tag.toUpperCase());
       const arrow = opened.locator('ion-back-button');
       await expect(arrow).toBeVisible();
@@ -98,7 +99,7 @@ test.describe('opening and closing screens', () => {
   }) => {
     await page.goto('about:blank');
     await openApp(page);
-    await openTile(page, 'चित्रशाला');
+    await openTile(page, 'gallery');
     await page.goBack();
     await expectSettled(page, 1);
     await expect(stackPage(page, 'gallery-screen')).toHaveCount(0);
@@ -109,9 +110,9 @@ test.describe('opening and closing screens', () => {
   test('after the back arrow, the browser history holds no stale entry', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);
-    await openTile(page, 'स्थलसूची');
+    await openTile(page, 'shtala');
     await tapBackArrow(page);
-    await openTile(page, 'कार्यक्रमाः');
+    await openTile(page, 'programs_timetable');
     await tapBackArrow(page);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
@@ -119,7 +120,7 @@ test.describe('opening and closing screens', () => {
 
   test('the hardware back button of a native shell pops the screen', async ({ page }) => {
     await openApp(page);
-    await openTile(page, 'स्थलसूची');
+    await openTile(page, 'shtala');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expectSettled(page, 1);
     await expect(stackPage(page, 'sthala-screen')).toHaveCount(0);
@@ -144,35 +145,35 @@ test.describe('opening and closing screens', () => {
     // A first visit that loses its connection before the screen's code has come.
     await page.route('**/assets/about-*.js', (route) => route.abort('internetdisconnected'));
     await openApp(page);
-    await tile(page, 'प्रवोलिकविषये').tap();
+    await tile(page, 'about').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await expectSettled(page, 1);
     await expect(homePage(page)).toBeVisible();
-    await openTile(page, 'स्थलसूची');
+    await openTile(page, 'shtala');
     await tapBackArrow(page);
   });
 
   test('a screen opened again is a new page, from its top', async ({ page }) => {
     await page.setViewportSize({ width: 360, height: 560 });
     await openApp(page);
-    const first = await openTile(page, 'प्रवोलिकविषये');
+    const first = await openTile(page, 'about');
     await first.evaluate((el) => el.setAttribute('data-visit', 'first'));
     await scrollTo(first.locator('ion-content'), 500);
     await expect.poll(() => scrollTop(first.locator('ion-content'))).toBe(500);
     await tapBackArrow(page);
-    const second = await openTile(page, 'प्रवोलिकविषये');
+    const second = await openTile(page, 'about');
     await expect(second).not.toHaveAttribute('data-visit');
     expect(await scrollTop(second.locator('ion-content'))).toBe(0);
   });
 
   test('turning the device keeps the stack and the home menu underneath', async ({ page }) => {
     await openApp(page);
-    await openTile(page, 'भोजनवेलाः');
+    await openTile(page, 'food_details');
     await page.setViewportSize({ width: 915, height: 412 });
-    await expect(topPage(page).locator('ion-title')).toHaveText('भोजनवेलासूची');
+    await expect(topPage(page).locator('ion-title')).toHaveText(tileOf('food_details').title);
     expect(await stackDepth(page)).toBe(2);
     await tapBackArrow(page);
-    await expect(tile(page, 'चित्रशाला')).toBeVisible();
+    await expect(tile(page, 'gallery')).toBeVisible();
   });
 });
 
@@ -185,7 +186,7 @@ test.describe('the home menu keeps its place', () => {
     await scrollTo(content, 300);
     await expect.poll(() => scrollTop(content)).toBe(300);
     // Tap where the third tile now stands, without scrolling it into view.
-    const box = (await tile(page, 'भोजनवेलाः').boundingBox())!;
+    const box = (await tile(page, 'food_details').boundingBox())!;
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     await expectSettled(page, 2);
     await tapBackArrow(page);
@@ -197,7 +198,7 @@ test.describe('iOS look', () => {
   test('the back swipe from the edge closes the screen and its history entry', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);
-    await openTile(page, 'स्थलसूची');
+    await openTile(page, 'shtala');
     const cdp = await page.context().newCDPSession(page);
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
       cdp.send('Input.dispatchTouchEvent', {
@@ -223,7 +224,7 @@ test.describe('iOS look', () => {
   }) => {
     await openApp(page);
     await expect(page.locator('html')).toHaveClass(/\bios\b/);
-    const opened = await openTile(page, 'चित्रशाला');
+    const opened = await openTile(page, 'gallery');
     const arrow = opened.locator('ion-back-button');
     await expect(arrow).toBeVisible();
     await expect(arrow).toHaveText('');
@@ -246,7 +247,7 @@ test.describe('motion', () => {
       await page.emulateMedia({ reducedMotion: setting });
       const animations = await countAnimations(page);
       await openApp(page);
-      await openTile(page, 'प्रवोलिकविषये');
+      await openTile(page, 'about');
       await tapBackArrow(page);
       expect((await animations()) > 0).toBe(slides);
     });

@@ -1,13 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { DayRecord } from '../src/screens/schedule_table';
+import type { ScreenAddress } from '../src/shell/addresses';
 import { colourAt, openApp, openTile, pagesMadeAhead, scrollTo } from './app';
-
-const EVENT_DAYS = [
-  '२७-०३-२०२२ रविवासरः',
-  '२८-०३-२०२२ इन्दुवासरः',
-  '२९-०३-२०२२ कुजवासरः',
-  '३०-०३-२०२२ बुधवासरः',
-];
-const NOTE = 'प्रातः ७.०० - पूर्वाह्णे सम्पत्स्यमानभाषणानां विषयघोषणम् ।';
+import { MEAL_DAYS, PROGRAMME_DAYS } from './content';
 
 type Kind = 'spacer' | 'heading' | 'note' | 'day';
 
@@ -43,78 +38,73 @@ function readTables(screen: Locator): Promise<TableSummary[]> {
   );
 }
 
-/** The kinds of table a page stacks for days with and without a note. */
-function stackOf(withNote: boolean[]): Kind[] {
+interface Expected {
+  kind: Kind;
+  rows: readonly (readonly string[])[];
+}
+
+/**
+ * The tables a timetable stacks for its days, with their texts: per day a spacer, its heading,
+ * its note if it has one and its table (header, then rows); two spacers after the last day.
+ */
+function tablesOf(days: readonly DayRecord[]): Expected[] {
+  const spacer: Expected = { kind: 'spacer', rows: [['']] };
   return [
-    ...withNote.flatMap((note): Kind[] =>
-      note ? ['spacer', 'heading', 'note', 'day'] : ['spacer', 'heading', 'day'],
-    ),
-    'spacer',
-    'spacer',
+    ...days.flatMap((day): Expected[] => [
+      spacer,
+      { kind: 'heading', rows: [[day.heading]] },
+      ...(day.note === undefined ? [] : [{ kind: 'note' as const, rows: [[day.note]] }]),
+      { kind: 'day', rows: [day.header, ...day.rows] },
+    ]),
+    spacer,
+    spacer,
   ];
 }
 
-const SCREENS = [
-  {
-    caption: 'कार्यक्रमाः',
-    tag: 'programs-timetable',
-    stack: stackOf([false, true, true, false]),
-    columns: [3, 5, 5, 3],
-    rowsPerDay: [5, 4, 4, 4],
-    headerSizes: ['23px', '20px', '20px', '23px'],
-    cells: 79,
-  },
-  {
-    caption: 'भोजनवेलाः',
-    tag: 'food-details',
-    stack: stackOf([false, false, false, false]),
-    columns: [3, 3, 3, 3],
-    rowsPerDay: [4, 5, 5, 4],
-    headerSizes: ['23px', '23px', '23px', '23px'],
-    cells: 6 + 4 + 3 * 18,
-  },
-] as const;
+const SCREENS: readonly { address: ScreenAddress; days: readonly DayRecord[] }[] = [
+  { address: 'programs_timetable', days: PROGRAMME_DAYS },
+  { address: 'food_details', days: MEAL_DAYS },
+];
 
-async function openTimetable(page: Page, caption: string): Promise<Locator> {
+/** Every cell of the days, with its day and row (0 the header) and column. */
+const cellsOf = (days: readonly DayRecord[]) =>
+  days.flatMap((day, d) =>
+    [day.header, ...day.rows].flatMap((row, r) => row.map((text, c) => ({ text, d, r, c }))),
+  );
+
+/** Opens a timetable and waits until all its days are drawn, the first ones after the slide. */
+async function openTimetable(page: Page, address: ScreenAddress): Promise<Locator> {
   await openApp(page);
-  return openTile(page, caption);
+  const screen = await openTile(page, address);
+  const { days } = SCREENS.find((s) => s.address === address)!;
+  await expect(screen.locator('table.schedule__table--day')).toHaveCount(days.length);
+  return screen;
 }
 
 test.describe('timetable structure', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.tag}: tables, rows and cells in the order of the days`, async ({ page }) => {
-      const tables = await readTables(await openTimetable(page, screen.caption));
-      expect(tables.map((t) => t.kind)).toEqual(screen.stack);
-      expect(tables.flatMap((t) => t.rows).flat()).toHaveLength(screen.cells);
-
-      const spacers = tables.filter((t) => t.kind === 'spacer');
-      expect(spacers.map((t) => t.rows)).toEqual(spacers.map(() => [['']]));
-      expect(tables.filter((t) => t.kind === 'heading').map((t) => t.rows)).toEqual(
-        EVENT_DAYS.map((day) => [[day]]),
-      );
-
-      const days = tables.filter((t) => t.kind === 'day');
-      expect(days.map((t) => t.rows.length)).toEqual(screen.rowsPerDay);
-      for (const [i, day] of days.entries()) {
-        expect(day.rows.every((row) => row.length === screen.columns[i])).toBe(true);
-      }
-      expect(days.map((t) => t.headerSize)).toEqual(screen.headerSizes);
-      expect(days.every((t) => t.headerWeight === '700')).toBe(true);
+  for (const { address, days } of SCREENS) {
+    test(`${address}: every text of its days, in their order, in tables of the right kind`, async ({
+      page,
+    }) => {
+      const tables = await readTables(await openTimetable(page, address));
+      expect(tables.map(({ kind, rows }) => ({ kind, rows }))).toEqual(tablesOf(days));
+      const heads = tables.filter((t) => t.kind === 'day');
+      expect(heads.map((t) => t.headerSize)).toEqual(days.map((day) => `${day.headerSize}px`));
+      expect(heads.every((t) => t.headerWeight === '700')).toBe(true);
     });
   }
 
-  for (const screen of SCREENS) {
-    test(`${screen.tag}: from its page made ahead, every day comes in, named on its own page`, async ({
+  for (const { address, days } of SCREENS) {
+    test(`${address}: from its page made ahead, every day comes in, named on its own page`, async ({
       page,
     }) => {
       await openApp(page);
       // The page made ahead draws its first day; the others follow once it is in.
       await pagesMadeAhead(page);
-      const opened = await openTile(page, screen.caption);
+      const opened = await openTile(page, address);
       await expect
-        .poll(async () => (await readTables(opened)).map((t) => t.kind))
-        .toEqual(screen.stack);
-      expect((await readTables(opened)).flatMap((t) => t.rows).flat()).toHaveLength(screen.cells);
+        .poll(async () => (await readTables(opened)).map(({ kind, rows }) => ({ kind, rows })))
+        .toEqual(tablesOf(days));
       // The next page made ahead stands in the document too: each names its days apart.
       await pagesMadeAhead(page);
       const named = await opened.locator('table[aria-labelledby]').evaluateAll((tables) =>
@@ -123,66 +113,66 @@ test.describe('timetable structure', () => {
           return heading?.closest('ion-nav > *') === table.closest('ion-nav > *');
         }),
       );
-      expect(named).toEqual(EVENT_DAYS.map(() => true));
+      expect(named).toEqual(days.map(() => true));
     });
   }
 
-  test('programme: the note stands on days 2 and 3 only, between heading and table', async ({
+  for (const { address, days } of SCREENS) {
+    test(`${address}: a text in Latin letters alone is marked English, every other is Sanskrit`, async ({
+      page,
+    }) => {
+      const screen = await openTimetable(page, address);
+      await expect(screen.locator('.schedule')).toHaveAttribute('lang', 'sa');
+      const marked = await screen
+        .locator('table.schedule__table--day')
+        .evaluateAll((tables) =>
+          tables.map((table) =>
+            [...table.querySelectorAll('tr')].map((tr) =>
+              [...tr.children].map(
+                (cell) => cell.querySelector<HTMLElement>('.schedule__text')!.lang,
+              ),
+            ),
+          ),
+        );
+      const latinOnly = /^[A-Za-z][\x20-\x7e]*$/;
+      expect(marked).toEqual(
+        days.map((day) =>
+          [day.header, ...day.rows].map((row) =>
+            row.map((text) => (latinOnly.test(text) ? 'en' : '')),
+          ),
+        ),
+      );
+    });
+
+    test(`${address}: a blank header text heads no column, and an empty text keeps its cell`, async ({
+      page,
+    }) => {
+      const screen = await openTimetable(page, address);
+      const tables = screen.getByRole('table');
+      for (const [i, day] of days.entries()) {
+        await expect(tables.nth(i).getByRole('columnheader')).toHaveText(
+          day.header.filter((text) => text !== ''),
+        );
+      }
+      const empty = cellsOf(days).filter((cell) => cell.text === '');
+      for (const { d, r, c } of empty) {
+        const cell = tables.nth(d).locator('tr').nth(r).locator('th, td').nth(c);
+        await expect(cell).toHaveText('');
+        await expect(cell).toBeVisible();
+      }
+    });
+  }
+
+  test('assistive technology finds a heading and a data table per day, named by its heading', async ({
     page,
   }) => {
-    const tables = await readTables(await openTimetable(page, 'कार्यक्रमाः'));
-    const notes = tables.flatMap((t, i) => (t.kind === 'note' ? [i] : []));
-    expect(notes.map((i) => tables[i].rows)).toEqual([[[NOTE]], [[NOTE]]]);
-    expect(notes.map((i) => tables[i - 1].rows[0][0])).toEqual([EVENT_DAYS[1], EVENT_DAYS[2]]);
-  });
-
-  test('programme: texts that carry a rule stand as given', async ({ page }) => {
-    const days = (await readTables(await openTimetable(page, 'कार्यक्रमाः'))).filter(
-      (t) => t.kind === 'day',
-    );
-    // Day 1: two events at the same time, each in its own row.
-    expect(days[0].rows[3][0]).toBe('सायङ्काले, ६.३० तः ७.३०');
-    expect(days[0].rows[4][0]).toBe(days[0].rows[3][0]);
-    expect(days[0].rows[3][2]).not.toBe(days[0].rows[4][2]);
-    // Day 4 is not sorted: 11.00 comes before 9.30.
-    expect(days[3].rows.slice(1).map((r) => r[0])).toEqual([
-      'प्रातः, ११.०० तः १२.००',
-      'प्रातः, ९.३० तः १२.००',
-      'सायङ्काले, ३.०० तः ५.००',
-    ]);
-    expect(days[3].rows[1][1]).toBe('Run for Sandkrit');
-    // Day 3's last cell is present and empty.
-    expect(days[2].rows[3]).toHaveLength(5);
-    expect(days[2].rows[3][4]).toBe('');
-  });
-
-  test('meals: the meal column has a blank header and each day its own meals', async ({ page }) => {
-    const days = (await readTables(await openTimetable(page, 'भोजनवेलाः'))).filter(
-      (t) => t.kind === 'day',
-    );
-    expect(days.map((t) => t.rows[0])).toEqual(days.map(() => ['', 'समयः', 'स्थलम्']));
-    expect(days.map((t) => t.rows.slice(1).map((r) => r[0]))).toEqual([
-      ['भोजनम्', 'लधुपानीयम्', 'भोजनम्'],
-      ['अल्पाहारः', 'भोजनम्', 'लधुपानीयम्', 'भोजनम्'],
-      ['अल्पाहारः', 'भोजनम्', 'लधुपानीयम्', 'भोजनम्'],
-      ['अल्पाहारः', 'भोजनम्', 'भोजनम्'],
-    ]);
-    expect(days[3].rows[3][1]).toBe('रात्रौ, ८.०० तः ९.३०');
-  });
-
-  test('assistive technology finds four day headings, four data tables and column headers', async ({
-    page,
-  }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
-    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(EVENT_DAYS);
-    await expect(screen.getByRole('table')).toHaveCount(4);
-    // Each day's table is named by its day's heading.
-    for (const day of EVENT_DAYS) {
-      await expect(screen.getByRole('table', { name: day, exact: true })).toHaveCount(1);
+    const screen = await openTimetable(page, 'programs_timetable');
+    const headings = PROGRAMME_DAYS.map((day) => day.heading);
+    await expect(screen.getByRole('heading', { level: 2 })).toHaveText(headings);
+    await expect(screen.getByRole('table')).toHaveCount(PROGRAMME_DAYS.length);
+    for (const [i, heading] of headings.entries()) {
+      await expect(screen.getByRole('table').nth(i)).toHaveAccessibleName(heading);
     }
-    await expect(screen.getByRole('table').nth(1).getByRole('columnheader')).toHaveCount(5);
-    await expect(screen.locator('.schedule')).toHaveAttribute('lang', 'sa');
-    await expect(screen.getByText('Run for Sandkrit')).toHaveAttribute('lang', 'en');
   });
 });
 
@@ -202,9 +192,20 @@ function boxesOf(locator: Locator): Promise<Box[]> {
   );
 }
 
+/** Makes the middle text of a row long, by its own words four times over, so that it wraps. */
+function wrapMiddleText(row: Locator): Promise<void> {
+  return row
+    .locator('td')
+    .nth(1)
+    .locator('.schedule__text')
+    .evaluate((text) => {
+      text.textContent = Array(4).fill(text.textContent).join(' ');
+    });
+}
+
 test.describe('timetable geometry', () => {
   test('tables span the screen edge to edge and touch one another', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
+    const screen = await openTimetable(page, 'programs_timetable');
     const width = page.viewportSize()!.width;
     const tables = await boxesOf(screen.locator('table'));
     for (const table of tables) {
@@ -223,7 +224,7 @@ test.describe('timetable geometry', () => {
   });
 
   test('columns share the width equally, whatever their texts', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
+    const screen = await openTimetable(page, 'programs_timetable');
     for (const table of await screen.locator('table.schedule__table--day').all()) {
       const cells = await boxesOf(table.locator('tr').nth(1).locator('td'));
       const widths = cells.map((c) => c.width);
@@ -234,7 +235,7 @@ test.describe('timetable geometry', () => {
   test('an empty text keeps one line: spacers match a one-line heading, empty cells their row', async ({
     page,
   }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
+    const screen = await openTimetable(page, 'programs_timetable');
     const tables = await boxesOf(screen.locator('table'));
     const kinds = await screen
       .locator('table')
@@ -245,13 +246,18 @@ test.describe('timetable geometry', () => {
       );
     const heading = tables[kinds.indexOf('h')].height;
     const spacers = tables.filter((_, i) => kinds[i] === 'spacer');
-    expect(spacers).toHaveLength(6);
+    expect(spacers).toHaveLength(PROGRAMME_DAYS.length + 2);
     for (const spacer of spacers) expect(Math.abs(spacer.height - heading)).toBeLessThan(1);
     // One line of 23px text plus the 5px insets.
     expect(heading).toBeGreaterThan(23 + 10);
     expect(heading).toBeLessThan(23 * 2 + 10);
 
-    const lastRow = screen.locator('table.schedule__table--day').nth(2).locator('tr').last();
+    // A row whose last text is empty, as it may be in any edition's days.
+    const lastRow = screen.locator('table.schedule__table--day tbody tr').first();
+    await lastRow
+      .locator('.schedule__text')
+      .last()
+      .evaluate((text) => (text.textContent = ''));
     const [row] = await boxesOf(lastRow);
     const [empty] = await boxesOf(lastRow.locator('td').last());
     expect(empty.height).toBeCloseTo(row.height, 0);
@@ -261,9 +267,10 @@ test.describe('timetable geometry', () => {
   });
 
   test('in a row where one text wraps, every cell stands centred in the row', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
-    // Day 1, last row: the long event name wraps; the time and the place may not.
-    const row = screen.locator('table.schedule__table--day').first().locator('tr').last();
+    const screen = await openTimetable(page, 'programs_timetable');
+    // A row of the first day whose middle text is long enough to wrap over several lines.
+    const row = screen.locator('table.schedule__table--day').first().locator('tbody tr').first();
+    await wrapMiddleText(row);
     const [rowBox] = await boxesOf(row);
     const texts = await boxesOf(row.locator('.schedule__text'));
     const oneLine = (
@@ -278,8 +285,9 @@ test.describe('timetable geometry', () => {
   });
 
   test('a wrapped text starts at the left; a one-line text stands centred', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
-    const row = screen.locator('table.schedule__table--day').first().locator('tr').last();
+    const screen = await openTimetable(page, 'programs_timetable');
+    const row = screen.locator('table.schedule__table--day').first().locator('tbody tr').first();
+    await wrapMiddleText(row);
     const cell = (await boxesOf(row.locator('td').nth(1)))[0];
     const wrapped = (await boxesOf(row.locator('td').nth(1).locator('.schedule__text')))[0];
     expect(wrapped.x).toBeCloseTo(cell.x + 5 + 0.5, 0);
@@ -290,15 +298,16 @@ test.describe('timetable geometry', () => {
   });
 
   test('turning the device widens every table and its columns', async ({ page }) => {
-    const screen = await openTimetable(page, 'भोजनवेलाः');
+    const screen = await openTimetable(page, 'food_details');
     await page.setViewportSize({ width: 915, height: 412 });
     for (const table of await boxesOf(screen.locator('table'))) expect(table.width).toBe(915);
-    const cells = await boxesOf(screen.locator('table.schedule__table--day').first().locator('th'));
-    for (const cell of cells) expect(cell.width).toBeCloseTo(915 / 3, 0);
+    const header = screen.locator('table.schedule__table--day').first().locator('thead');
+    const cells = await boxesOf(header.locator('th, td'));
+    for (const cell of cells) expect(cell.width).toBeCloseTo(915 / MEAL_DAYS[0].header.length, 0);
   });
 
   test('the page scrolls as a whole: a header row leaves with its table', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
+    const screen = await openTimetable(page, 'programs_timetable');
     const header = screen.locator('thead').first();
     const [before] = await boxesOf(header);
     await scrollTo(screen.locator('ion-content'), 400);
@@ -306,7 +315,7 @@ test.describe('timetable geometry', () => {
   });
 
   test('larger text grows the rows; insets, borders and widths stay', async ({ page }) => {
-    const screen = await openTimetable(page, 'भोजनवेलाः');
+    const screen = await openTimetable(page, 'food_details');
     const cell = screen.locator('table.schedule__table--day td').first();
     const [normal] = await boxesOf(cell);
     await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
@@ -321,8 +330,8 @@ test.describe('timetable geometry', () => {
 
 test.describe('timetable behaviour', () => {
   test('no text can be selected', async ({ page }) => {
-    const screen = await openTimetable(page, 'कार्यक्रमाः');
-    await screen.getByText('उद्घाटनसत्रम्').dblclick();
+    const screen = await openTimetable(page, 'programs_timetable');
+    await screen.locator('.schedule__table--day tbody .schedule__text').first().dblclick();
     await screen.locator('.schedule__heading').first().click({ clickCount: 3 });
     expect(await page.evaluate(() => String(window.getSelection()))).toBe('');
   });
@@ -334,7 +343,7 @@ test.describe('timetable behaviour', () => {
       // Both loads take the page made ahead, so that its number within the load is the same.
       await openApp(page);
       await pagesMadeAhead(page);
-      const screen = await openTile(page, 'कार्यक्रमाः');
+      const screen = await openTile(page, 'programs_timetable');
       // Lit's markers differ from load to load; the markup around them must not.
       pages.push((await screen.locator('ion-content').innerHTML()).replace(/<!--[^>]*-->/g, ''));
     }

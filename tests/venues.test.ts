@@ -1,29 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homePage, openApp, openTile, scrollTop, stackPage, tapBackArrow } from './app';
-
-const VENUES = [
-  {
-    name: 'बेङ्गलूरुगायनसमाजः',
-    address:
-      'https://www.google.com/maps/place/The+Bangalore+Gayana+Samaja/@12.9555157,77.571039,17z/data=!3m1!4b1!4m5!3m4!1s0x3bae15f1d3b294a3:0xd44fedc142b03d95!8m2!3d12.9555105!4d77.5732277',
-  },
-  {
-    name: 'उत्तरादिमठः',
-    address:
-      'https://www.google.com/maps/place/Uttaradi+Mutt+Rd,+Shankarapura,+Bengaluru,+Karnataka+560004/@12.9479935,77.5658927,15.53z/data=!4m5!3m4!1s0x3bae15f1bdb39b15:0xd48fd1c87b961170!8m2!3d12.9509814!4d77.5713713',
-  },
-  {
-    name: 'न्याषनल् कालेज् सभाङ्गणम्',
-    address:
-      'https://www.google.com/maps/place/National+Degree+College/@12.9488475,77.5733692,18.13z/data=!4m5!3m4!1s0x3bae15f2046d6ff9:0x5baa26acab9c9d58!8m2!3d12.9486571!4d77.5728889',
-  },
-  {
-    name: 'पूर्णप्रज्ञाविद्यापीठः',
-    address:
-      'https://www.google.com/maps/place/Poornaprajna+Vidyapeetha/@12.9338635,77.5586436,17z/data=!3m1!4b1!4m5!3m4!1s0x3bae16773e7dc413:0xc14dc5d98fec1ee3!8m2!3d12.9338635!4d77.5608323',
-  },
-];
-const HINT = 'Click on the venues to open maps and get directions.';
+import { homePage, openApp, openTile, scrollTop, stackPage, tapBackArrow, tileOf } from './app';
+import { HINT, VENUES } from './content';
 
 type OpenerMode = 'opens' | 'throws';
 
@@ -55,7 +32,7 @@ function collectLog(page: Page): string[] {
 
 async function openVenues(page: Page) {
   await openApp(page);
-  return openTile(page, 'स्थलसूची');
+  return openTile(page, 'shtala');
 }
 
 test.describe('opening a venue on the map', () => {
@@ -67,18 +44,18 @@ test.describe('opening a venue on the map', () => {
     const screen = await openVenues(page);
     for (const venue of VENUES) await screen.getByRole('link', { name: venue.name }).tap();
     expect(await openCalls(page)).toEqual(
-      VENUES.map((v) => [v.address, '_blank', 'noopener,noreferrer']),
+      VENUES.map((v) => [v.mapAddress, '_blank', 'noopener,noreferrer']),
     );
     expect(log).toEqual([]);
     // The app itself stays where it was.
     await expect(page).toHaveURL(/127\.0\.0\.1/);
-    await expect(screen.locator('ion-title')).toHaveText('स्थलसूची');
+    await expect(screen.locator('ion-title')).toHaveText(tileOf('shtala').title);
   });
 
   test('two quick taps hand the address over twice', async ({ page }) => {
     await standInForWindowOpen(page, 'opens');
     const screen = await openVenues(page);
-    const link = screen.getByRole('link', { name: VENUES[1].name });
+    const link = screen.getByRole('link', { name: VENUES[0].name });
     await link.evaluate((a: HTMLElement) => {
       a.click();
       a.click();
@@ -96,7 +73,7 @@ test.describe('opening a venue on the map', () => {
     const screen = await openVenues(page);
     const before = await screen.innerText();
     await screen.getByRole('link', { name: VENUES[0].name }).tap();
-    await screen.getByRole('link', { name: VENUES[2].name }).tap();
+    await screen.getByRole('link', { name: VENUES.at(-1)!.name }).tap();
     await expect
       .poll(() => log)
       .toEqual(['Error: no handler for web addresses', 'Error: no handler for web addresses']);
@@ -107,15 +84,22 @@ test.describe('opening a venue on the map', () => {
 
   test('an answer of false, or no answer at all, logs nothing', async ({ page }) => {
     await page.addInitScript(() => {
-      let calls = 0;
+      const answered = { count: 0 };
+      (window as unknown as { answered: typeof answered }).answered = answered;
       window.nativeUrlOpener = async () =>
-        calls++ % 2 ? false : (undefined as unknown as boolean);
+        answered.count++ % 2 ? false : (undefined as unknown as boolean);
     });
     const log = collectLog(page);
     const screen = await openVenues(page);
-    await screen.getByRole('link', { name: VENUES[3].name }).tap();
-    await screen.getByRole('link', { name: VENUES[3].name }).tap();
-    await page.waitForTimeout(100);
+    await screen.getByRole('link', { name: VENUES[0].name }).tap();
+    await screen.getByRole('link', { name: VENUES[0].name }).tap();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { answered: { count: number } }).answered.count),
+      )
+      .toBe(2);
+    // A task after both answers, by which a log line of theirs would have been written.
+    await page.evaluate(() => new Promise((done) => setTimeout(done)));
     expect(log).toEqual([]);
   });
 
@@ -146,7 +130,7 @@ test.describe('opening a venue on the map', () => {
     const screen = await openVenues(page);
     await screen.getByText(HINT).tap();
     for (const blank of await screen.locator('.sthala__blank').all()) await blank.tap();
-    const link = (await screen.getByRole('link', { name: VENUES[1].name }).boundingBox())!;
+    const link = (await screen.getByRole('link', { name: VENUES[0].name }).boundingBox())!;
     await page.touchscreen.tap(link.x - 10, link.y + link.height / 2);
     await page.touchscreen.tap(link.x + link.width + 10, link.y + link.height / 2);
     expect(await openCalls(page)).toEqual([]);
@@ -194,7 +178,7 @@ test.describe('venue list layout', () => {
     }
     await expect(first).toBeFocused();
     await page.keyboard.press('Enter');
-    expect((await openCalls(page)).map((call) => call[0])).toEqual([VENUES[0].address]);
+    expect((await openCalls(page)).map((call) => call[0])).toEqual([VENUES[0].mapAddress]);
   });
 
   test('on a tall screen the column stands centred both ways and nothing scrolls', async ({
@@ -208,8 +192,8 @@ test.describe('venue list layout', () => {
     const above = first.y - body.y;
     const below = body.y + body.height - (hint.y + hint.height);
     expect(Math.abs(above - below)).toBeLessThan(2);
-    const third = (await screen.getByRole('link').nth(2).boundingBox())!;
-    expect(Math.abs(third.x + third.width / 2 - 400)).toBeLessThan(1);
+    const last = (await screen.getByRole('link').last().boundingBox())!;
+    expect(Math.abs(last.x + last.width / 2 - 400)).toBeLessThan(1);
   });
 
   for (const [label, setUp] of [
@@ -225,7 +209,7 @@ test.describe('venue list layout', () => {
     test(`${label} the column scrolls and starts at its top`, async ({ page }) => {
       await openApp(page);
       await setUp(page);
-      const screen = await openTile(page, 'स्थलसूची');
+      const screen = await openTile(page, 'shtala');
       const content = screen.locator('ion-content');
       const body = (await content.boundingBox())!;
       expect(await scrollTop(content)).toBe(0);

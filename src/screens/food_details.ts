@@ -1,15 +1,15 @@
-import { EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
+import { day, EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
 
 const TITLE = 'भोजनवेलासूची';
 
 /** The meal column has no heading: its header cell is present and blank. */
-const MEAL_HEADER = ['', 'समयः', 'स्थलम्'];
+const MEAL_HEADER = ['', 'समयः', 'स्थलम्'] as const;
 const DINING_HALL = 'भोजनालयः, उत्तरादिमठः';
 
-const BREAKFAST = ['अल्पाहारः', 'प्रातः, ७.०० तः ९.००', DINING_HALL];
-const MIDDAY_MEAL = ['भोजनम्', 'मध्याह्ने, १२.३० तः २.३०', DINING_HALL];
-const REFRESHMENT = ['लधुपानीयम्', 'सायङ्काले, ४.०० तः ५.००', DINING_HALL];
-const NIGHT_MEAL = ['भोजनम्', 'रात्रौ, ८.०० तः ९.३०', DINING_HALL];
+const BREAKFAST = ['अल्पाहारः', 'प्रातः, ७.०० तः ९.००', DINING_HALL] as const;
+const MIDDAY_MEAL = ['भोजनम्', 'मध्याह्ने, १२.३० तः २.३०', DINING_HALL] as const;
+const REFRESHMENT = ['लधुपानीयम्', 'सायङ्काले, ४.०० तः ५.००', DINING_HALL] as const;
+const NIGHT_MEAL = ['भोजनम्', 'रात्रौ, ८.०० तः ९.३०', DINING_HALL] as const;
 
 const MEALS_BY_DAY = [
   [MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
@@ -18,12 +18,9 @@ const MEALS_BY_DAY = [
   [BREAKFAST, MIDDAY_MEAL, NIGHT_MEAL],
 ];
 
-const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, day) => ({
-  heading: EVENT_DAYS[day],
-  header: MEAL_HEADER,
-  headerSize: 23,
-  rows,
-}));
+export const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, index) =>
+  day({ heading: EVENT_DAYS[index], header: MEAL_HEADER, headerSize: 23, rows }),
+);
 
 /** When and where meals are served on each of the four days. */
 export class FoodDetails extends timetableScreen(TITLE, DAYS) {}

@@ -2,6 +2,7 @@ import bezierEasing from 'bezier-easing';
 import { html, nothing, type ReactiveController, type ReactiveControllerHost } from 'lit';
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
+import { picture, type Picture } from '../shell/pictures';
 import { Screen } from '../shell/screen';
 import { afterNextFrame } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
@@ -10,38 +11,39 @@ import './gallery.css';
 
 const TITLE = 'चित्रशाला';
 
-interface Photograph {
+export interface ListedPhotograph {
+  /** Its file in public/, a JPEG named .jpeg; the build reads its size from the file. */
   readonly src: string;
-  /** Natural size in pixels, so that nothing shifts while the picture loads. */
-  readonly width: number;
-  readonly height: number;
   /** What the photograph shows, in a few words, for those who do not see it. */
   readonly alt: string;
 }
 
-const PHOTOGRAPHS: readonly Photograph[] = [
-  { src: 'images/gallery5.jpeg', width: 1200, height: 800, alt: 'पर्वतानां पुरतः मन्दिरम्' },
-  { src: 'images/gallery1.jpeg', width: 1200, height: 900, alt: 'तालवृक्षाः' },
-  { src: 'images/gallery7.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
-  { src: 'images/gallery8.jpeg', width: 1200, height: 800, alt: 'पताकाः मन्दिरं च' },
-  { src: 'images/gallery9.jpeg', width: 800, height: 1200, alt: 'सरोवरः' },
-  { src: 'images/gallery16.jpeg', width: 1200, height: 800, alt: 'तालवृक्षाः' },
-  { src: 'images/gallery12.jpeg', width: 1200, height: 900, alt: 'दीपमाला' },
-  { src: 'images/gallery13.jpeg', width: 1200, height: 800, alt: 'पताकाः मन्दिरं च' },
-  { src: 'images/gallery14.jpeg', width: 1200, height: 800, alt: 'सरोवरः' },
-  { src: 'images/gallery15.jpeg', width: 1200, height: 900, alt: 'पर्वतानां पुरतः मन्दिरम्' },
-  { src: 'images/gallery17.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
-  { src: 'images/gallery18.jpeg', width: 900, height: 1200, alt: 'पताकाः मन्दिरं च' },
-  { src: 'images/gallery19.jpeg', width: 1200, height: 800, alt: 'सरोवरः' },
-  { src: 'images/gallery20.jpeg', width: 1200, height: 900, alt: 'पर्वतानां पुरतः मन्दिरम्' },
-  { src: 'images/gallery21.jpeg', width: 1200, height: 800, alt: 'तालवृक्षाः' },
-  { src: 'images/gallery22.jpeg', width: 1200, height: 800, alt: 'दीपमाला' },
-  { src: 'images/gallery23.jpeg', width: 1200, height: 900, alt: 'पताकाः मन्दिरं च' },
-  { src: 'images/gallery25.jpeg', width: 1200, height: 800, alt: 'पर्वतानां पुरतः मन्दिरम्' },
+interface Photograph extends ListedPhotograph, Picture {}
+
+/** The photographs in the order shown, in the carousel and the column alike. */
+export const PHOTOGRAPHS: readonly ListedPhotograph[] = [
+  { src: 'images/gallery5.jpeg', alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery1.jpeg', alt: 'तालवृक्षाः' },
+  { src: 'images/gallery7.jpeg', alt: 'दीपमाला' },
+  { src: 'images/gallery8.jpeg', alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery9.jpeg', alt: 'सरोवरः' },
+  { src: 'images/gallery16.jpeg', alt: 'तालवृक्षाः' },
+  { src: 'images/gallery12.jpeg', alt: 'दीपमाला' },
+  { src: 'images/gallery13.jpeg', alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery14.jpeg', alt: 'सरोवरः' },
+  { src: 'images/gallery15.jpeg', alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery17.jpeg', alt: 'दीपमाला' },
+  { src: 'images/gallery18.jpeg', alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery19.jpeg', alt: 'सरोवरः' },
+  { src: 'images/gallery20.jpeg', alt: 'पर्वतानां पुरतः मन्दिरम्' },
+  { src: 'images/gallery21.jpeg', alt: 'तालवृक्षाः' },
+  { src: 'images/gallery22.jpeg', alt: 'दीपमाला' },
+  { src: 'images/gallery23.jpeg', alt: 'पताकाः मन्दिरं च' },
+  { src: 'images/gallery25.jpeg', alt: 'पर्वतानां पुरतः मन्दिरम्' },
 ];
 
 /** The carousel's name, as a screen reader announces it. */
-const CAROUSEL_LABEL = 'छायाचित्राणि';
+export const CAROUSEL_LABEL = 'छायाचित्राणि';
 
 const ADVANCE_PERIOD_MS = 4000;
 const ADVANCE_MS = 800;
@@ -170,7 +172,7 @@ const carouselPhoto = (p: Photograph, wanted: boolean) =>
 /** The user's setting for less motion: the carousel then moves only when swiped. */
 const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** Eighteen photographs: a self-advancing carousel above the same photographs in a column. */
+/** The photographs: a self-advancing carousel above the same photographs in a column. */
 export class Gallery extends Screen {
   readonly heading = TITLE;
   readonly photographs: readonly Photograph[];
@@ -187,7 +189,7 @@ export class Gallery extends Screen {
 
   constructor() {
     super();
-    this.photographs = [...PHOTOGRAPHS];
+    this.photographs = PHOTOGRAPHS.map((p) => ({ ...p, ...picture(p.src) }));
     this.addEventListener('ionViewWillEnter', () => this.timer.start());
     // The photos are asked for once the page has come to rest, in a task of their own after
     // the frame that ends the slide, so that their fetching and decoding take no frame of it;

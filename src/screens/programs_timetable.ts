@@ -1,13 +1,13 @@
-import { EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
+import { day, EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
 
 const TITLE = 'कार्यक्रमाः';
 
-const EVENT_HEADER = ['समयः', 'कार्यक्रमः', 'स्थलम्'];
-const HALL_HEADER = ['समयः', 'कालिदास-मण्डपम्', 'व्यास-मण्डपम्', 'भास्कर-मण्डपम्', 'पाणिनि-मण्डपम्'];
+const EVENT_HEADER = ['समयः', 'कार्यक्रमः', 'स्थलम्'] as const;
+const HALL_HEADER = ['समयः', 'कालिदास-मण्डपम्', 'व्यास-मण्डपम्', 'भास्कर-मण्डपम्', 'पाणिनि-मण्डपम्'] as const;
 const SPEECH_TOPICS_NOTE = 'प्रातः ७.०० - पूर्वाह्णे सम्पत्स्यमानभाषणानां विषयघोषणम् ।';
 
-const DAYS: readonly DayRecord[] = [
-  {
+export const DAYS: readonly DayRecord[] = [
+  day({
     heading: EVENT_DAYS[0],
     header: EVENT_HEADER,
     headerSize: 23,
@@ -17,8 +17,8 @@ const DAYS: readonly DayRecord[] = [
       ['सायङ्काले, ६.३० तः ७.३०', 'समस्यापूर्तिः', 'न्याषनल् कालेज् सभाङ्गणम्'],
       ['सायङ्काले, ६.३० तः ७.३०', 'दलमार्गदर्शकानां निर्णायकानां च गोष्ठी', 'कालिदासमण्डपम्'],
     ],
-  },
-  {
+  }),
+  day({
     heading: EVENT_DAYS[1],
     note: SPEECH_TOPICS_NOTE,
     header: HALL_HEADER,
@@ -28,8 +28,8 @@ const DAYS: readonly DayRecord[] = [
       ['प्रातः ११.०० तः १२.३०', 'धर्मशास्त्रभाषणम्', 'वेदान्तभाषणम्', 'पुराणेतिहासशलाका', 'व्याकरणशलाका'],
       ['प्रातः २.३० तः ६.३०', 'अमरकोशकण्ठपाठः', 'धातुरूपकण्ठपाठः', 'काव्यकण्ठपाठः', 'वेदान्तशलाका'],
     ],
-  },
-  {
+  }),
+  day({
     heading: EVENT_DAYS[2],
     note: SPEECH_TOPICS_NOTE,
     header: HALL_HEADER,
@@ -39,8 +39,8 @@ const DAYS: readonly DayRecord[] = [
       ['प्रातः ११.०० तः १२.३०', 'मीमांसाशलाका', 'ज्योतिषशलाका', 'वेदभाष्यभाषणम्', 'न्यायशलाका'],
       ['प्रातः २.३० तः ६.३०', 'शास्त्रार्थविचारः', 'अष्टाध्यायीकण्ठपाठः', 'भगवद्गीताकण्ठपाठः', ''],
     ],
-  },
-  {
+  }),
+  day({
     heading: EVENT_DAYS[3],
     header: EVENT_HEADER,
     headerSize: 23,
@@ -50,7 +50,7 @@ const DAYS: readonly DayRecord[] = [
       ['प्रातः, ९.३० तः १२.००', 'शास्त्रीयस्फूर्तिस्पर्धा', 'कालिदास-मण्डपम्'],
       ['सायङ्काले, ३.०० तः ५.००', 'पुरस्कारप्रदानं सम्पूर्तिसत्रम्', 'बेङ्गलूरुगायनसमाजः'],
     ],
-  },
+  }),
 ];
 
 /** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */

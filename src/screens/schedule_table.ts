@@ -2,15 +2,26 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { Screen } from '../shell/screen';
 import './schedule_table.css';
 
+/** A row of a day table: a text for each of the header's columns. */
+export type RowOf<Header extends readonly string[]> = { readonly [Column in keyof Header]: string };
+
 /** One day of a timetable. Every text is shown exactly as it stands. */
-export interface DayRecord {
+export interface DayRecord<Header extends readonly string[] = readonly string[]> {
   readonly heading: string;
   readonly note?: string;
   /** First row of the day table; its length is the table's column count. */
-  readonly header: readonly string[];
+  readonly header: Header;
   readonly headerSize: 20 | 23;
   /** Rows below the header, each as long as the header; a text may be empty. */
-  readonly rows: readonly (readonly string[])[];
+  readonly rows: readonly NoInfer<RowOf<Header>>[];
+}
+
+/**
+ * A day of a timetable, its rows held by the type check to the length of its header: a row
+ * with a text too many or too few is an error at that row.
+ */
+export function day<const Header extends readonly string[]>(record: DayRecord<Header>): DayRecord {
+  return record;
 }
 
 /** The four days of the event, as both timetables head them. */

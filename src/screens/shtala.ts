@@ -5,15 +5,15 @@ import { Screen } from '../shell/screen';
 import './shtala.css';
 
 const TITLE = 'स्थलसूची';
-const HINT = 'Click on the venues to open maps and get directions.';
+export const HINT = 'Click on the venues to open maps and get directions.';
 
-interface Venue {
+export interface Venue {
   readonly name: string;
   /** The venue's place page on the web map, exactly as it is to be opened. */
   readonly mapAddress: string;
 }
 
-const VENUES: readonly Venue[] = [
+export const VENUES: readonly Venue[] = [
   {
     name: 'बेङ्गलूरुगायनसमाजः',
     mapAddress:

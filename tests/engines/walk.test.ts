@@ -1,5 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { HOME_TITLE, TILES } from '../app';
+import { PHOTOGRAPHS } from '../content';
 import {
   crop,
   PHONE,
@@ -191,10 +192,11 @@ test.describe('the main roads', () => {
     expect(await focused()).toEqual({ what: 'body', ring: true });
     await page.press('Tab');
     expect((await focused()).what).toBe(TILES[0].caption);
+    const fourth = TILES[3];
     for (let i = 1; i <= 3; i++) await page.press('Tab');
-    expect((await focused()).what).toBe('प्रवोलिकविषये');
+    expect((await focused()).what).toBe(fourth.caption);
     await page.press('Enter');
-    await shown(page, 'प्रवोलिकविषये', 2);
+    await shown(page, fourth.title, 2);
     await waitUntil(page, 'focus on the body', () =>
       document.activeElement!.matches('about-screen .frame__content'),
     );
@@ -203,8 +205,11 @@ test.describe('the main roads', () => {
     expect((await focused()).what).toBe('back arrow');
     await page.press('Enter');
     await shown(page, HOME_TITLE, 1);
-    await waitUntil(page, 'focus back on the tile', () =>
-      Boolean(document.activeElement?.textContent?.includes('प्रवोलिकविषये')),
+    await waitUntil(
+      page,
+      'focus back on the tile',
+      (caption: string) => Boolean(document.activeElement?.textContent?.includes(caption)),
+      fourth.caption,
     );
   });
 
@@ -217,8 +222,13 @@ test.describe('the main roads', () => {
       )!;
       return top.querySelector('.swiper-slide-active')?.getAttribute('aria-label') === name;
     };
-    await waitUntil(page, 'the first photo in the middle', inTheMiddle, '1 / 18');
-    await waitUntil(page, 'an advance to the second', inTheMiddle, '2 / 18');
+    await waitUntil(
+      page,
+      'the first photo in the middle',
+      inTheMiddle,
+      `1 / ${PHOTOGRAPHS.length}`,
+    );
+    await waitUntil(page, 'an advance to the second', inTheMiddle, `2 / ${PHOTOGRAPHS.length}`);
   });
 
   test("the gallery's column keeps each photo's room while the photos arrive", async ({
@@ -237,7 +247,21 @@ test.describe('the main roads', () => {
       });
     };
     const before = await page.run(scrollColumn, 0.6);
-    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await waitUntil(page, 'the photos near the view to arrive', () => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      const inView = [...top.querySelectorAll<HTMLImageElement>('.gallery__row img')].filter(
+        (img) => {
+          const box = img.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        },
+      );
+      const asked = inView.filter((img) => img.srcset);
+      return (
+        inView.length > 0 && asked.length === inView.length && asked.every((img) => img.complete)
+      );
+    });
     expect(Math.abs((await page.run(scrollColumn, null)) - before)).toBeLessThanOrEqual(2);
     expect(before).toBeGreaterThan(PHONE.height * 4);
   });

@@ -1,0 +1,96 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { photographProblems, pictureSizes } from './picture_facts.js';
+
+let publicDir: string;
+
+/** A photograph of `width` x `height` pixels: flat colour, or noise that compresses badly. */
+function photo(width: number, height: number, format: 'jpeg' | 'png' = 'jpeg', noisy = false) {
+  const channels = 3;
+  const picture = noisy
+    ? sharp(
+        Buffer.from(Array.from({ length: width * height * channels }, () => Math.random() * 256)),
+        {
+          raw: { width, height, channels },
+        },
+      )
+    : sharp({ create: { width, height, channels, background: '#c84' } });
+  return picture.toFormat(format, format === 'jpeg' ? { quality: 100 } : {}).toBuffer();
+}
+
+beforeAll(async () => {
+  publicDir = await mkdtemp(join(tmpdir(), 'photographs-'));
+  await mkdir(join(publicDir, 'images'));
+  const files: Record<string, Promise<Buffer>> = {
+    'fine.jpeg': photo(1200, 800),
+    'upright.jpeg': photo(600, 900),
+    'wide.jpeg': photo(1600, 1067),
+    'heavy.jpeg': photo(1000, 1000, 'jpeg', true),
+    'shot.jpg': photo(800, 600),
+    'drawing.jpeg': photo(800, 600, 'png'),
+  };
+  for (const [name, bytes] of Object.entries(files)) {
+    await writeFile(join(publicDir, 'images', name), await bytes);
+  }
+});
+
+afterAll(() => rm(publicDir, { recursive: true, force: true }));
+
+describe('the photograph list, checked against its files', () => {
+  it('finds nothing wrong with photographs as advised', async () => {
+    const list = [
+      { src: 'images/fine.jpeg', alt: 'a temple' },
+      { src: 'images/upright.jpeg', alt: 'a lake' },
+    ];
+    expect(await photographProblems(list, publicDir)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a missing file',
+      'images/gone.jpeg',
+      'a lake',
+      /^images\/gone\.jpeg: no such file in public\//,
+    ],
+    [
+      'another kind',
+      'images/shot.jpg',
+      'a lake',
+      /^images\/shot\.jpg: not a \.jpeg file: .*images\/shot\.jpeg/,
+    ],
+    [
+      'another kind under the name',
+      'images/drawing.jpeg',
+      'a lake',
+      /^images\/drawing\.jpeg: holds no JPEG picture \(png\)/,
+    ],
+    [
+      'too large',
+      'images/wide.jpeg',
+      'a lake',
+      /^images\/wide\.jpeg: 1600 x 1067 px: make it at most 1200 px/,
+    ],
+    [
+      'too many bytes',
+      'images/heavy.jpeg',
+      'a lake',
+      /^images\/heavy\.jpeg: \d+ KB: save it at a lower JPEG quality, under 120 KB/,
+    ],
+    ['no description', 'images/fine.jpeg', ' ', /^images\/fine\.jpeg: no description: /],
+  ])('stops on %s, naming the file and what to do', async (_fault, src, alt, message) => {
+    const problems = await photographProblems([{ src, alt }], publicDir);
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(message);
+  });
+});
+
+describe('the size of each picture', () => {
+  it('is read from its file, whatever its shape', async () => {
+    const sizes = await pictureSizes(publicDir);
+    expect(sizes['images/fine.jpeg']).toEqual({ width: 1200, height: 800 });
+    expect(sizes['images/upright.jpeg']).toEqual({ width: 600, height: 900 });
+  });
+});
