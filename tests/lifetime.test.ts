@@ -12,8 +12,37 @@ async function liveCounts(page: Page): Promise<{ nodes: number; listeners: numbe
 }
 
 const VISITS = 20;
-/** Long enough for the press ripple of the last tap to have faded and gone. */
-const RIPPLE_FADED_MS = 1000;
+
+/**
+ * Keeps account of the toolkit's press ripples: each is a circle put into its button's shadow
+ * root and taken out once it has faded. A ripple keeps its button, and the page about it, until
+ * then, even once the page has left the document.
+ */
+async function trackRipples(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const ripples = new Set<Node>();
+    (window as unknown as { ripples: Set<Node> }).ripples = ripples;
+    const { appendChild } = Node.prototype;
+    Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+      if (
+        this instanceof ShadowRoot &&
+        (child as unknown as Element).classList?.contains('ripple-effect')
+      ) {
+        ripples.add(child);
+      }
+      return appendChild.call(this, child) as T;
+    };
+  });
+}
+
+/** Waits until every ripple so far has faded and gone, and forgets them. */
+async function ripplesFaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const { ripples } = window as unknown as { ripples: Set<Node> };
+    return [...ripples].every((ripple) => ripple.parentNode === null);
+  });
+  await page.evaluate(() => (window as unknown as { ripples: Set<Node> }).ripples.clear());
+}
 
 /**
  * Waits until every screen's page made ahead has drawn what it draws before its tap, and the page
@@ -37,15 +66,15 @@ test.describe('a closed screen leaves nothing behind', () => {
   for (const { address, tag } of TILES) {
     test(`${tag}: ${VISITS} more visits keep what one visit keeps`, async ({ page }) => {
       test.slow();
+      await trackRipples(page);
       await openApp(page);
       const visit = async () => {
         await openTile(page, address);
         await tapBackArrow(page);
         await madeAheadAtRest(page);
       };
-      // The toolkit's press ripple keeps its button, and the page about it, until it has faded.
       const counted = async () => {
-        await page.waitForTimeout(RIPPLE_FADED_MS);
+        await ripplesFaded(page);
         return liveCounts(page);
       };
       await visit();
