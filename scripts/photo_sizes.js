@@ -74,7 +74,7 @@ export function photoSizes({ widths, atWidth }) {
     configureServer(server) {
       server.middlewares.use(async (request, response, next) => {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname.slice(1);
-        if (!/-\d+w\.jpeg$/.test(path)) return next();
+        if (!path.startsWith('images/')) return next();
         try {
           const listed = await listedPhotographs((id) => server.ssrLoadModule(id));
           const wanted = (await narrowerFiles(listed)).find((file) => file.fileName === path);

@@ -6,13 +6,13 @@ import { readdir, stat } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import sharp from 'sharp';
 
-export const PICTURE_SIZES_MODULE = 'virtual:picture-sizes';
+const PICTURE_SIZES_MODULE = 'virtual:picture-sizes';
 const RESOLVED = `\0${PICTURE_SIZES_MODULE}`;
 
 /** The advice for a photograph, which the checks hold it to: quick to fetch on a cheap phone. */
-export const PHOTO_ADVICE = { longSide: 1200, bytes: 120 * 1024 };
+const PHOTO_ADVICE = { longSide: 1200, bytes: 120 * 1024 };
 /** The kind of photograph the build makes narrower copies of and the offline copy holds. */
-export const PHOTO_KIND = { extension: '.jpeg', format: 'jpeg' };
+const PHOTO_KIND = { extension: '.jpeg', format: 'jpeg' };
 
 /**
  * The size of every picture in `publicDir`/images, by its address under the site.

@@ -410,7 +410,24 @@ test.describe('gallery column', () => {
     expect(fetched).toEqual([]);
     const screen = await tapGallery(page);
     await settled(page);
-    await page.waitForTimeout(500);
+    // The photos drawn on the screen once it is open have all arrived.
+    await expect
+      .poll(() =>
+        screen.evaluate((gallery) => {
+          const inView = [...gallery.querySelectorAll('img')].filter((img) => {
+            const box = img.getBoundingClientRect();
+            return (
+              box.width > 0 &&
+              box.bottom > 0 &&
+              box.top < innerHeight &&
+              box.right > 0 &&
+              box.left < innerWidth
+            );
+          });
+          return inView.length > 0 && inView.every((img) => img.srcset && img.complete);
+        }),
+      )
+      .toBe(true);
     const opening = new Set(fetched);
     expect(opening.size).toBeGreaterThanOrEqual(3);
     expect(opening.size).toBeLessThanOrEqual(10);
