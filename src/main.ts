@@ -2,6 +2,7 @@ import { html } from 'lit';
 import { loadScreen, screenAt, type ScreenAddress } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
 import { openScreen, startNavigation } from './shell/open_screen';
+import { hasPageReady } from './shell/ready_pages';
 import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
 import { nextTask } from './shell/tasks';
@@ -37,6 +38,9 @@ export const LOGOS: readonly Logo[] = [
   { ...picture('images/tulo_logo.png'), alt: 'Emblem of the host university' },
 ];
 
+/** Marks a tile whose screen is on its way. */
+const OPENING = 'home__tile--opening';
+
 /** The home menu: five tiles, one per screen, then the logos of the two universities. */
 export class PravolikaMain extends Screen {
   readonly heading = HOME_TITLE;
@@ -47,6 +51,16 @@ export class PravolikaMain extends Screen {
     clickOnLift(this, '.home__tile', this.querySelector('ion-content'));
   }
 
+  /** Opens the tile's screen; the tile stays pressed while the screen's code is on its way. */
+  private async open(tile: Tile, button: HTMLElement): Promise<void> {
+    if (!hasPageReady(tile.screen)) button.classList.add(OPENING);
+    try {
+      await openScreen(tile.screen);
+    } finally {
+      button.classList.remove(OPENING);
+    }
+  }
+
   protected override body() {
     return html`<div class="home__column">
       ${TILES.map(
@@ -54,7 +68,7 @@ export class PravolikaMain extends Screen {
           <button
             class="home__tile ion-activatable"
             type="button"
-            @click=${() => openScreen(tile.screen)}
+            @click=${(event: Event) => this.open(tile, event.currentTarget as HTMLElement)}
           >
             <ion-card class="home__card">
               <img

@@ -9,12 +9,21 @@ import './shell/frame.css';
 import './shell/first_frame.css';
 import './main.css';
 
-import { linkHeldBack, replaceFirstFrame } from './shell/first_frame';
+import { linkHeldBack, releaseCopy, replaceFirstFrame } from './shell/first_frame';
+import { servedAnew, startAnew } from './shell/versions';
 
-void replaceFirstFrame(() => import('./main')).then(() => {
-  linkHeldBack();
-  keepForOffline();
-});
+void replaceFirstFrame(() => import('./main')).then(
+  () => {
+    linkHeldBack();
+    keepForOffline();
+  },
+  async () => {
+    // The app's code could not be had: the version the site serves now starts instead, or,
+    // where the line is down, the copy's tiles stay links that the browser follows.
+    if (await servedAnew()) startAnew();
+    else releaseCopy();
+  },
+);
 
 /**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for

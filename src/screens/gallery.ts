@@ -282,7 +282,8 @@ export class Gallery extends Screen {
   protected override updated(): void {
     if (!this.carouselStarted && this.querySelector('swiper-container')) {
       this.carouselStarted = true;
-      void this.startCarousel();
+      // Where its code could not be had, the carousel starts at the page's next drawing.
+      this.startCarousel().catch(() => (this.carouselStarted = false));
     }
   }
 

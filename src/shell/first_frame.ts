@@ -60,6 +60,11 @@ export function tappedOnCopy(): boolean {
   return document.querySelector(`.${PRESSED}`) !== null;
 }
 
+/** Ends the press of a tile tapped on the copy, whose screen cannot open with no app. */
+export function releaseCopy(): void {
+  document.querySelector(`.${PRESSED}`)?.classList.remove(PRESSED);
+}
+
 /** Shows the app over the static copy, then takes the copy away. */
 export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
   await firstFrameShown();

@@ -2,6 +2,7 @@ import type { BackButtonEvent } from '@ionic/core/components';
 import { loadScreen, screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { keepPagesReady, takePage } from './ready_pages';
+import { servedAnew, startAnew } from './versions';
 import type { Screen } from './screen';
 
 // The stack is the home menu plus at most one screen, and the browser history mirrors it: the
@@ -26,11 +27,14 @@ const SLIDE_AT_ONCE = { deepWait: false };
 const SCROLL_SETTLE_MS = 150;
 
 let stack: HTMLIonNavElement | undefined;
-/** The screen above the home menu, as last asked for; undefined for the home menu alone. */
-let shown: ScreenAddress | undefined;
-/** Navigation steps, one after another: a step never starts while another is under way. */
-let steps: Promise<unknown> = Promise.resolve();
-let stepsUnderWay = 0;
+/** The screen on top of the stack, above the home menu; undefined for the home menu alone. */
+let onTop: ScreenAddress | undefined;
+/** Whether the stack is being made to show what the address names. */
+let following: Promise<void> | undefined;
+/** Whether the address changed again while the stack was following it. */
+let changedMeanwhile = false;
+/** The screen whose history entry a tap pushed, until its page is on the stack. */
+let tapped: ScreenAddress | undefined;
 
 const ownEntry = (scroll?: number): Entry => ({ app: 'pravolikam', scroll });
 const isOwnEntry = (state: unknown): state is Entry =>
@@ -46,8 +50,8 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   stack = nav;
   history.scrollRestoration = 'manual';
   const reloaded = isOwnEntry(history.state) ? history.state : undefined;
-  shown = screenAt(location.hash);
-  if (!shown) {
+  const first = screenAt(location.hash);
+  if (!first) {
     history.replaceState(reloaded ?? ownEntry(), '', location.hash ? homeAddress() : undefined);
   } else if (tappedOnCopy()) {
     // The home menu's entry is beneath already: the tap on its copy followed a link.
@@ -55,12 +59,12 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   } else if (!reloaded) {
     // An address opened afresh: the home menu's entry goes beneath, for Back to return to.
     history.replaceState(ownEntry(), '', homeAddress());
-    history.pushState(ownEntry(), '', `#${shown}`);
+    history.pushState(ownEntry(), '', `#${first}`);
   }
   // A native shell's back button: pop the screen, or leave it to the platform on the home menu.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, (next) => {
-      if (shown) void nav.pop();
+      if (onTop) void nav.pop();
       else next();
     });
   });
@@ -69,45 +73,37 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   moveFocusWithPages(nav);
 
   // The menu is drawn beneath first, so that it stands ready there for Back.
-  const first = shown;
   if (first) nav.style.visibility = 'hidden';
   await nav.setRoot(home, undefined, { animated: false });
   if (first) {
     try {
       await nav.push(new (await loadScreen(first))(), undefined, { animated: false });
+      onTop = first;
     } catch {
-      // The screen's code could not be fetched: the menu is left in use, at its own address.
-      shown = undefined;
+      // The screen's code could not be had: the menu is left in use, at its own address.
+      if (await servedAnew()) return startAnew();
       history.replaceState(ownEntry(), '', homeAddress());
     }
     nav.style.visibility = '';
   }
   // From here on the history and the stack follow each other, starting with any step the
   // browser took while the app was setting itself up.
-  window.addEventListener('popstate', () => followAddress());
+  window.addEventListener('popstate', () => void followAddress());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
-  followAddress();
+  void followAddress();
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
 /**
- * Pushes a new page of the given screen over the home menu. Taps while a screen is open or
- * still being pushed do nothing, so a quick double tap opens exactly one screen.
+ * Pushes a new page of the given screen over the home menu, and resolves once it is in, or
+ * once its code has turned out not to be had. Taps while a screen is open or on its way do
+ * nothing, so a quick double tap opens exactly one screen.
  */
-export function openScreen(address: ScreenAddress): void {
-  const nav = stack;
-  if (!nav || shown || stepsUnderWay > 0) return;
-  shown = address;
+export function openScreen(address: ScreenAddress): Promise<void> {
+  if (!stack || onTop || following) return Promise.resolve();
   history.pushState(ownEntry(), '', `#${address}`);
-  void step(async () => {
-    try {
-      await nav.push(await takePage(address), undefined, SLIDE_AT_ONCE);
-    } catch (error) {
-      // The screen's code could not be fetched: the address returns to the menu, still in use.
-      if (shown === address) history.back();
-      throw error;
-    }
-  });
+  tapped = address;
+  return followAddress();
 }
 
 /** From now on, every screen has its next page made ahead in idle moments. */
@@ -116,36 +112,60 @@ export function makePagesAhead(): void {
 }
 
 /**
- * Shows what the page's address now names: after Back or Forward in the browser, or a link to a
- * screen followed while the app was setting itself up.
+ * Has the stack show what the page's address names, and resolves once it does: after Back or
+ * Forward, an address typed or changed, a tap, or a link to a screen followed while the app was
+ * setting itself up. Steps never overlap: an address that changes while the stack is moving is
+ * followed once it has come to rest, to wherever the address then is, however often it changed.
  */
-export function followAddress(): void {
-  const wanted = screenAt(location.hash);
-  if (!stack || wanted === shown) return;
+export function followAddress(): Promise<void> {
   const nav = stack;
-  const leaving = shown;
-  shown = wanted;
-  void step(async () => {
-    if (leaving) await nav.pop();
-    if (wanted) await nav.push(await takePage(wanted), undefined, SLIDE_AT_ONCE);
-  });
-}
-
-function step(navigate: () => Promise<unknown>): Promise<unknown> {
-  stepsUnderWay += 1;
-  steps = steps
-    .then(navigate)
-    .catch(() => undefined)
-    .finally(() => (stepsUnderWay -= 1));
-  return steps;
-}
-
-/** After a pop inside the app (back arrow, back swipe, back button), leave the screen's entry. */
-async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
-  if ((await nav.getLength()) === 1 && screenAt(location.hash)) {
-    shown = undefined;
-    history.back();
+  if (!nav) return Promise.resolve();
+  if (following) {
+    changedMeanwhile = true;
+    return following;
   }
+  following = (async () => {
+    do {
+      changedMeanwhile = false;
+      await showWanted(nav);
+    } while (changedMeanwhile);
+  })().finally(() => (following = undefined));
+  return following;
+}
+
+/** One step towards what the address names: the screen on top leaves, the one named comes in. */
+async function showWanted(nav: HTMLIonNavElement): Promise<void> {
+  const wanted = screenAt(location.hash);
+  if (wanted === onTop) return;
+  if (onTop) {
+    await nav.pop();
+    onTop = undefined;
+  }
+  if (!wanted || changedMeanwhile) return;
+  try {
+    await nav.push(await takePage(wanted), undefined, SLIDE_AT_ONCE);
+    onTop = wanted;
+  } catch {
+    // The screen's code could not be had. Where the site now serves another version, whose
+    // code this page no longer finds, that version starts on the screen's address; otherwise
+    // the address returns to the menu, still in use, and a later tap tries again.
+    if (await servedAnew()) return startAnew();
+    if (screenAt(location.hash) !== wanted) return;
+    if (tapped === wanted) history.back();
+    else history.replaceState(ownEntry(), '', homeAddress());
+  } finally {
+    tapped = undefined;
+  }
+}
+
+/**
+ * After a pop inside the app (back arrow, back swipe, back button), the history leaves the
+ * screen's entry. A pop the app made itself to follow the address steps no history.
+ */
+async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
+  if (following || !onTop || (await nav.getLength()) > 1) return;
+  onTop = undefined;
+  if (screenAt(location.hash)) history.back();
 }
 
 /**

@@ -13,6 +13,9 @@ const AHEAD = 'frame--ahead';
 
 const ready = new Map<ScreenAddress, Screen>();
 
+/** Whether the screen has a page made ahead, which a tap shows at once. */
+export const hasPageReady = (address: ScreenAddress): boolean => ready.has(address);
+
 /** A new page of the screen: the one made ahead if there is one, else one made now. */
 export async function takePage(address: ScreenAddress): Promise<Screen> {
   const page = ready.get(address);

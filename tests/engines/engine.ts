@@ -1,8 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFile } from 'node:fs/promises';
-import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
-import { extname } from 'node:path';
 import puppeteer, {
   type Browser as FirefoxBrowser,
   type Page as FirefoxPage,
@@ -10,6 +7,7 @@ import puppeteer, {
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import sharp from 'sharp';
 import { findFirefox, findMiniBrowser, findWebKitDriver } from '../../scripts/find_browsers.js';
+import { serveSite } from '../served_site';
 
 // The app in the other engines a phone may bring: Firefox (Gecko) over WebDriver BiDi, and
 // WebKitGTK's MiniBrowser (the engine of Safari) through its WebDriver in a virtual display.
@@ -205,44 +203,8 @@ export async function crop(
   return { data, width: info.width, height: info.height, channels: info.channels };
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.jpeg': 'image/jpeg',
-};
-
 /**
  * The built app served on a port of its own, on localhost, for a test that takes the network
  * away: closing it leaves the browser with nothing to reach.
  */
-export async function serveBuild(): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = new URL('../../dist/', import.meta.url);
-  const server = createHttpServer(async (request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    const file = new URL(`.${path.endsWith('/') ? `${path}index.html` : path}`, root);
-    try {
-      const body = await readFile(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file.pathname)] ?? 'application/octet-stream',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+export const serveBuild = () => serveSite();
