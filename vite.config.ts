@@ -158,9 +158,11 @@ export default defineConfig({
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
     photoSizes({ widths: PHOTO_WIDTHS, atWidth }),
     VitePWA({
-      // The new version waits for the next start: no reload in the middle of use.
-      registerType: 'prompt',
-      // The app registers the worker itself once it runs (src/start.ts).
+      // The worker is the app's own (src/sw.ts), given the list of every file of the build.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      // The app registers the worker itself once it runs (src/shell/offline.ts).
       injectRegister: false,
       manifest: {
         name: 'प्रवोलिकम् २०२२',
@@ -185,12 +187,8 @@ export default defineConfig({
           },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,png,jpeg,webmanifest}'],
-        cleanupOutdatedCaches: true,
-        skipWaiting: false,
-        clientsClaim: false,
-        navigateFallback: 'index.html',
       },
     }),
     builtPage(),

@@ -96,7 +96,7 @@ function hostLoopMs() {
 
 async function precacheBytes() {
   const sw = await readFile(new URL('sw.js', DIST), 'utf8');
-  const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+  const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   let total = 0;
   for (const url of urls) total += await gzipBytes(url);
   return { files: urls.length, bytes: total };

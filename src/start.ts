@@ -10,6 +10,7 @@ import './shell/first_frame.css';
 import './main.css';
 
 import { linkHeldBack, releaseCopy, replaceFirstFrame } from './shell/first_frame';
+import { keepForOffline } from './shell/offline';
 import { servedAnew, startAnew } from './shell/versions';
 
 void replaceFirstFrame(() => import('./main')).then(
@@ -24,13 +25,3 @@ void replaceFirstFrame(() => import('./main')).then(
     else releaseCopy();
   },
 );
-
-/**
- * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
- * the first screen, so that its download of every file does not compete with that screen.
- */
-function keepForOffline(): void {
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('./sw.js', { scope: './' });
-  }
-}

@@ -88,11 +88,7 @@ export async function nextVersion(mark: string): Promise<string> {
     if (file.endsWith('index.html')) text = text.replace(/<\/title>/, `${mark}</title>`);
     // The page's entry in the offline copy's list has a new revision, as its content changed.
     if (file.endsWith('sw.js')) {
-      text = text.replace(
-        /("?url"?:"index\.html","?revision"?:"[^"]+)"|("?revision"?:"[^"]+)("?,"?url"?:"index\.html")/,
-        (_match, urlFirst?: string, revision?: string, url?: string) =>
-          urlFirst ? `${urlFirst}n"` : `${revision}n"${url}`,
-      );
+      text = text.replace(/("revision":"[^"]+)(","url":"index\.html")/, '$1n$2');
     }
     await writeFile(file, text);
   }

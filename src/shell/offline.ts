@@ -1,0 +1,72 @@
+import { MEND, TAKE_OVER } from './worker_messages';
+
+// The offline worker keeps every file of the app's version. A new version's worker, once it has
+// fetched its files, waits for a start: the page's load, until the reader first does anything,
+// or a return to the home menu after a long time away. Then it takes over and the page starts
+// again on it, before the reader has begun; in the middle of a screen nothing changes.
+
+/** How long a page must have been out of sight for its return to count as a start. */
+const LONG_AWAY_MS = 60 * 60 * 1000;
+
+/**
+ * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
+ * the first screen, so that its download of every file does not compete with that screen.
+ */
+export function keepForOffline(): void {
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+    void navigator.serviceWorker.register('./sw.js', { scope: './' }).then(followVersions);
+    void navigator.serviceWorker.ready.then(keepWhole);
+  }
+}
+
+function followVersions(registration: ServiceWorkerRegistration): void {
+  let atStart = true;
+  for (const kind of ['pointerdown', 'keydown', 'wheel']) {
+    window.addEventListener(kind, () => (atStart = false), { capture: true, passive: true });
+  }
+  const takeWaiting = () => {
+    const waiting = registration.waiting;
+    // A first worker, in a page it does not control yet, has nothing to take over from.
+    if (!atStart || !waiting || !navigator.serviceWorker.controller) return;
+    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+      once: true,
+    });
+    waiting.postMessage(TAKE_OVER);
+  };
+  takeWaiting();
+  registration.addEventListener('updatefound', () => {
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') takeWaiting();
+    });
+  });
+  let hiddenSince = 0;
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) {
+      hiddenSince = Date.now();
+    } else if (Date.now() - hiddenSince >= LONG_AWAY_MS && !location.hash) {
+      // Back on the home menu after a long time away: a start again.
+      atStart = true;
+      takeWaiting();
+      void registration.update().catch(() => undefined);
+    }
+  });
+}
+
+/**
+ * Keeps the offline copy whole: online, the worker fetches again any file it has lost. The copy
+ * is asked to be kept for good once the app is installed or used offline, or at once where the
+ * browser decides without asking the reader (Chromium does).
+ */
+async function keepWhole(registration: ServiceWorkerRegistration): Promise<void> {
+  // A new version on its way brings its own copy; the worker that is to hand over is left
+  // idle, as Chromium holds a worker's taking over while the one before it is at work.
+  if (navigator.onLine && !registration.waiting && !registration.installing) {
+    registration.active?.postMessage(MEND);
+  }
+  const storage = navigator.storage as StorageManager | undefined;
+  if (!storage?.persist || (await storage.persisted())) return;
+  const installed = matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
+  const decidesAlone = 'userAgentData' in navigator;
+  if (installed || !navigator.onLine || decidesAlone) await storage.persist();
+}

@@ -1,0 +1,199 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectShown, HOME_TITLE, tile, tileOf } from './app';
+import { nextVersion, serveSite, type ServedSite } from './served_site';
+
+/** What the next version's page title ends in: the correction a reader should see. */
+const CORRECTED = ' (2)';
+
+let site: ServedSite;
+
+test.beforeEach(async () => {
+  site = await serveSite();
+});
+
+test.afterEach(() => site.close());
+
+/** Opens the app from the test's own server; answers its name, the page's title there. */
+async function visit(page: Page): Promise<string> {
+  await page.goto(site.url);
+  await expectShown(page, HOME_TITLE, 1);
+  return page.title();
+}
+
+/** Visits the app and starts it again, so that its offline worker holds and serves it. */
+async function visitKept(page: Page): Promise<string> {
+  const appName = await visit(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await expectShown(page, HOME_TITLE, 1);
+  return appName;
+}
+
+test.describe('a new version reaches the reader', () => {
+  for (const [start, again] of [
+    ['a reload', (page: Page) => page.reload()],
+    ['a new visit in the same tab', (page: Page) => page.goto(site.url)],
+  ] as const) {
+    test(`at the next start: ${start}`, async ({ page }) => {
+      const appName = await visitKept(page);
+      site.serve(await nextVersion(CORRECTED));
+      await again(page);
+      await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
+      await expectShown(page, HOME_TITLE, 1);
+    });
+  }
+
+  test('never in the middle of a screen; at the start after it', async ({ page }) => {
+    page.on('console', (m) => console.log('PAGE', m.text()));
+    const appName = await visitKept(page);
+    await tile(page, 'about').tap();
+    await expectShown(page, tileOf('about').title, 2);
+    await page.evaluate(() => ((window as unknown as { here: boolean }).here = true));
+    site.serve(await nextVersion(CORRECTED));
+    // The new version is fetched and waits.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+      )
+      .toBe(true);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    expect(await page.evaluate(() => (window as unknown as { here?: boolean }).here)).toBe(true);
+    await expectShown(page, tileOf('about').title, 2);
+    await page.reload();
+    await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName}${CORRECTED}`, {
+      timeout: 15_000,
+    });
+  });
+});
+
+test.describe('a page whose code is gone from the site', () => {
+  // The page fetches its code from the site itself, as on a first visit.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tile opens its screen in the version the site now serves', async ({ page }) => {
+    // The screen's code is held back, so that this version never has it.
+    const release = site.hold(/\/assets\/about-[^/]+\.js$/);
+    const appName = await visit(page);
+    site.serve(await nextVersion(CORRECTED));
+    release();
+    await tile(page, 'about').tap();
+    await expectShown(page, tileOf('about').title, 2);
+    await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName}${CORRECTED}`);
+    await expect(page).toHaveURL(/#about$/);
+  });
+
+  test('an app whose start script is gone starts the new version, on the tile tapped', async ({
+    page,
+  }) => {
+    const release = site.hold(/\/assets\/main-[^/]+\.js$/);
+    await page.goto(site.url);
+    const copyTile = page.locator('.first-frame [data-screen="about"]');
+    await copyTile.tap();
+    const appName = await page.title();
+    site.serve(await nextVersion(CORRECTED));
+    release();
+    await expectShown(page, tileOf('about').title, 2);
+    await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName}${CORRECTED}`);
+    await expect(page.locator('.first-frame')).toHaveCount(0);
+  });
+
+  test('a tile stays pressed while its code is on its way, and opens once it is in', async ({
+    page,
+  }) => {
+    const release = site.hold(/\/assets\/about-[^/]+\.js$/);
+    await visit(page);
+    await tile(page, 'about').tap();
+    await expect(tile(page, 'about')).toHaveClass(/home__tile--opening/);
+    release();
+    await expectShown(page, tileOf('about').title, 2);
+    await expect(page.locator('.home__tile--opening')).toHaveCount(0);
+  });
+
+  test('a tile whose code could not be had ends its press, and a later tap opens it', async ({
+    page,
+  }) => {
+    let lineDown = true;
+    await page.route(/\/assets\/about-[^/]+\.js$/, (route) =>
+      lineDown ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await visit(page);
+    await tile(page, 'about').tap();
+    await expect(tile(page, 'about')).not.toHaveClass(/home__tile--opening/);
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
+    await expectShown(page, HOME_TITLE, 1);
+    lineDown = false;
+    await tile(page, 'about').tap();
+    await expectShown(page, tileOf('about').title, 2);
+  });
+});
+
+/** The number of files the offline copy holds. */
+const filesKept = (page: Page) =>
+  page.evaluate(async () => {
+    let count = 0;
+    for (const name of await caches.keys())
+      count += (await (await caches.open(name)).keys()).length;
+    return count;
+  });
+
+test.describe('the offline copy mends itself', () => {
+  for (const [lost, lose] of [
+    [
+      "a screen's code and a photo",
+      async () => {
+        for (const part of ['/assets/about-', '/images/gallery']) {
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            const [file] = (await cache.keys()).filter((r) => r.url.includes(part));
+            if (file) await cache.delete(file);
+          }
+        }
+      },
+    ],
+    [
+      'every file',
+      async () => {
+        for (const name of await caches.keys()) await caches.delete(name);
+      },
+    ],
+  ] as const) {
+    test(`${lost} lost, fetched again online, so that the next start offline is whole`, async ({
+      page,
+      context,
+    }) => {
+      await visitKept(page);
+      await expect.poll(() => filesKept(page)).toBeGreaterThan(0);
+      const whole = await filesKept(page);
+      await page.evaluate(lose);
+      expect(await filesKept(page)).toBeLessThan(whole);
+      await page.reload();
+      await expectShown(page, HOME_TITLE, 1);
+      await expect.poll(() => filesKept(page)).toBe(whole);
+
+      await context.setOffline(true);
+      await page.reload();
+      await expectShown(page, HOME_TITLE, 1);
+      await tile(page, 'about').tap();
+      await expectShown(page, tileOf('about').title, 2);
+    });
+  }
+
+  test('the app asks for its offline copy to be kept for good', async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked = { persist: false };
+      (window as unknown as { asked: typeof asked }).asked = asked;
+      navigator.storage.persist = async () => (asked.persist = true);
+    });
+    await visit(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { asked: { persist: boolean } }).asked.persist),
+      )
+      .toBe(true);
+  });
+});
