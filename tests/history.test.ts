@@ -127,11 +127,25 @@ test.describe('the history and the stack agree', () => {
     page,
   }) => {
     const [first, second] = [TILES[1], TILES[2]];
+    /** Once the screen slides in, in the frame its slide starts, changes the address. */
+    const duringSlide = (hash: string | null) =>
+      page.evaluate(async (hash) => {
+        const slides = () =>
+          document.getAnimations().some((a) => {
+            const target = (a.effect as KeyframeEffect | null)?.target;
+            return a.playState === 'running' && !!target?.closest('ion-nav > .ion-page');
+          });
+        while (!slides()) {
+          await new Promise(requestAnimationFrame);
+        }
+        if (hash === null) history.back();
+        else location.hash = hash;
+      }, hash);
     await page.locator('pravolika-main').getByRole('button', { name: first.caption }).tap();
-    await page.evaluate(() => history.back());
+    await duringSlide(null);
     await expectAgreement(page, '');
     await page.locator('pravolika-main').getByRole('button', { name: first.caption }).tap();
-    await page.evaluate((hash) => (location.hash = hash), `#${second.address}`);
+    await duringSlide(`#${second.address}`);
     await expectAgreement(page, `#${second.address}`);
     await inTheApp(page);
   });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, HOME_TITLE, tile, tileOf } from './app';
+import { expectShown, HOME_TITLE, tapBackArrow, tile, tileOf } from './app';
 import { nextVersion, serveSite, type ServedSite } from './served_site';
 
 /** What the next version's page title ends in: the correction a reader should see. */
@@ -44,9 +44,28 @@ test.describe('a new version reaches the reader', () => {
     });
   }
 
-  test('never in the middle of a screen; at the start after it', async ({ page }) => {
-    page.on('console', (m) => console.log('PAGE', m.text()));
+  test('at a return to the home menu after an hour away', async ({ page }) => {
+    await page.clock.install();
     const appName = await visitKept(page);
+    // The reader has used the app since its start.
+    await tile(page, 'about').tap();
+    await expectShown(page, tileOf('about').title, 2);
+    await tapBackArrow(page);
+    site.serve(await nextVersion(CORRECTED));
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((hidden) => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    await page.clock.fastForward('01:00:01');
+    await setHidden(false);
+    await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
+    await expectShown(page, HOME_TITLE, 1);
+  });
+
+  test('never in the middle of a screen, nor on the way back from it', async ({ page }) => {
+    await visitKept(page);
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
     await page.evaluate(() => ((window as unknown as { here: boolean }).here = true));
@@ -61,13 +80,10 @@ test.describe('a new version reaches the reader', () => {
         page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
       )
       .toBe(true);
+    await tapBackArrow(page);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+    // The same page, never started again.
     expect(await page.evaluate(() => (window as unknown as { here?: boolean }).here)).toBe(true);
-    await expectShown(page, tileOf('about').title, 2);
-    await page.reload();
-    await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName}${CORRECTED}`, {
-      timeout: 15_000,
-    });
   });
 });
 

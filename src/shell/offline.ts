@@ -7,6 +7,8 @@ import { MEND, TAKE_OVER } from './worker_messages';
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
+/** How long a new version's worker is given to take over before it is asked again. */
+const ASK_AGAIN_MS = 2000;
 
 /**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
@@ -21,6 +23,7 @@ export function keepForOffline(): void {
 
 function followVersions(registration: ServiceWorkerRegistration): void {
   let atStart = true;
+  let askedToTakeOver = false;
   for (const kind of ['pointerdown', 'keydown', 'wheel']) {
     window.addEventListener(kind, () => (atStart = false), { capture: true, passive: true });
   }
@@ -28,10 +31,19 @@ function followVersions(registration: ServiceWorkerRegistration): void {
     const waiting = registration.waiting;
     // A first worker, in a page it does not control yet, has nothing to take over from.
     if (!atStart || !waiting || !navigator.serviceWorker.controller) return;
-    navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
-      once: true,
-    });
+    if (!askedToTakeOver) {
+      // Taken over after the reader has begun, the page goes on: a tap that then finds its
+      // screen's code gone starts the new version on that screen.
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        if (atStart) location.reload();
+      });
+    }
+    askedToTakeOver = true;
     waiting.postMessage(TAKE_OVER);
+    // Chromium hands over once the worker before it has been idle a moment, and forgets the
+    // hurry when that worker is given work meanwhile, as the page's start gives it: asked
+    // again, it hands over as soon as the start has gone quiet.
+    setTimeout(takeWaiting, ASK_AGAIN_MS);
   };
   takeWaiting();
   registration.addEventListener('updatefound', () => {

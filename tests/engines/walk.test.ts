@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { HOME_TITLE, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
+import { nextVersion, serveSite } from '../served_site';
 import {
   crop,
   PHONE,
@@ -264,6 +265,51 @@ test.describe('the main roads', () => {
     });
     expect(Math.abs((await page.run(scrollColumn, null)) - before)).toBeLessThanOrEqual(2);
     expect(before).toBeGreaterThan(PHONE.height * 4);
+  });
+
+  test('an address changed on a screen is followed, and Back walks its entries in the app', async ({
+    phone: page,
+  }) => {
+    const [first, last] = [TILES[0], TILES.at(-1)!];
+    await openApp(page);
+    await clickOn(page, 'pravolika-main .home__tile', first.caption);
+    await shown(page, first.title, 2);
+    await page.run((hash: string) => void (location.hash = hash), `#${last.address}`);
+    await shown(page, last.title, 2);
+    await page.run(() => history.back());
+    await shown(page, first.title, 2);
+    await page.run(() => history.back());
+    await shown(page, HOME_TITLE, 1);
+    expect(await page.run(() => location.href)).toBe(builtApp());
+  });
+
+  test('a new version reaches the reader at the next visit', async ({ phone: page, engine }) => {
+    test.skip(engine.name !== 'firefox', 'the offline worker is walked in Firefox');
+    const site = await serveSite();
+    try {
+      await openApp(page, undefined, site.url);
+      await page.run(() => navigator.serviceWorker.ready.then(() => true));
+      await openApp(page, undefined, site.url);
+      await waitUntil(
+        page,
+        'the worker to serve the page',
+        () => !!navigator.serviceWorker.controller,
+      );
+      const appName = await page.run(() => document.title);
+      site.serve(await nextVersion(' (2)'));
+      await page.goto(site.url);
+      // The page starts again on the new version: reads may meet it between two documents.
+      const end = Date.now() + TIMEOUT_MS;
+      let title = '';
+      while (title !== `${appName} (2)` && Date.now() < end) {
+        title = await page.run(() => document.title).catch(() => '');
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(title).toBe(`${appName} (2)`);
+      await shown(page, HOME_TITLE, 1);
+    } finally {
+      await site.close();
+    }
   });
 
   test('after one visit, it starts and shows every screen with no network', async ({
