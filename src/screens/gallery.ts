@@ -120,8 +120,16 @@ function followTransition(swiper: Swiper, duration: number): void {
 const CAROUSEL_HEIGHT = 300;
 
 /**
+ * The width a photo is drawn at, as `sizes` gives it: a share of the screen's width less an
+ * inset, up to `widest` pixels. Written as a media condition, not with `min()`, which WebKit
+ * does not read there and so fetches the widest file.
+ */
+const drawnWidth = (widest: number, share: number, inset: number) =>
+  `(max-width: ${Math.round(widest / share + inset)}px) calc(${share} * (100vw - ${inset}px)), ${widest}px`;
+
+/**
  * A photograph, fetched at about the width it is drawn, once `wanted`: its page shown and the
- * photo near the view. `drawn` is that width as CSS gives it; the photo is never drawn wider
+ * photo near the view. `sizes` is that width (`drawnWidth`); the photo is never drawn wider
  * than its own pixels. Until it is fetched, its room stands kept at its proportions, which are
  * given outright as well: WebKit takes none from the width and height of a picture not yet asked
  * for. Meanwhile it shows a stand-in that draws nothing: a picture with no address at all would
@@ -132,7 +140,7 @@ const CAROUSEL_HEIGHT = 300;
 function photo(
   { src, width, height, alt }: Photograph,
   className: string,
-  drawn: string,
+  sizes: string,
   wanted: boolean,
 ) {
   return html`<img
@@ -140,7 +148,7 @@ function photo(
     loading=${wanted ? 'lazy' : 'eager'}
     src=${wanted ? src : PHOTO_STAND_IN}
     srcset=${wanted ? photoSrcset(src, width) : nothing}
-    sizes="min(${width}px, ${drawn})"
+    sizes=${sizes}
     width=${width}
     height=${height}
     style="aspect-ratio: ${width} / ${height}"
@@ -151,7 +159,7 @@ function photo(
 
 /** In the column: the gallery's width less its 20px and the row's 8px on each side. */
 const columnPhoto = (p: Photograph, wanted: boolean) =>
-  photo(p, 'gallery__photo', '100vw - 56px', wanted);
+  photo(p, 'gallery__photo', drawnWidth(p.width, 1, 56), wanted);
 
 /**
  * The room of a column row left undrawn while far from the view: its photo as drawn, within the
@@ -165,7 +173,11 @@ const carouselPhoto = (p: Photograph, wanted: boolean) =>
   photo(
     p,
     'gallery__carousel-photo',
-    `min(${Math.round((CAROUSEL_HEIGHT * p.width) / p.height)}px, ${PAGE_SHARE} * (100vw - 40px))`,
+    drawnWidth(
+      Math.min(p.width, Math.round((CAROUSEL_HEIGHT * p.width) / p.height)),
+      PAGE_SHARE,
+      40,
+    ),
     wanted,
   );
 

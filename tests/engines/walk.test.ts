@@ -232,6 +232,41 @@ test.describe('the main roads', () => {
     await waitUntil(page, 'an advance to the second', inTheMiddle, `2 / ${PHOTOGRAPHS.length}`);
   });
 
+  test('the gallery fetches each photo on its opening at about the pixels it draws', async ({
+    phone: page,
+  }) => {
+    await openApp(page, GALLERY);
+    /** Each photo in view, once all have arrived: its file's width over the pixels drawn. */
+    const readSizes = () => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      const inView = [...top.querySelectorAll<HTMLImageElement>('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          box.right > 0 &&
+          box.left < innerWidth
+        );
+      });
+      if (inView.length === 0 || !inView.every((img) => img.srcset && img.complete)) return null;
+      return inView.map((img) => {
+        const narrower = /-(\d+)w\.jpeg$/.exec(img.currentSrc);
+        const fileWidth = narrower ? Number(narrower[1]) : Number(img.getAttribute('width'));
+        return { file: img.currentSrc, share: fileWidth / (img.offsetWidth * devicePixelRatio) };
+      });
+    };
+    let sizes: Awaited<ReturnType<typeof readSizes>> = null;
+    for (const end = Date.now() + TIMEOUT_MS; !sizes && Date.now() < end;) {
+      sizes = await page.run(readSizes);
+      if (!sizes) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(sizes, 'the photos in view arrived').not.toBeNull();
+    for (const { file, share } of sizes!) expect(share, file).toBeLessThanOrEqual(1.5);
+  });
+
   test("the gallery's column keeps each photo's room while the photos arrive", async ({
     phone: page,
   }) => {
