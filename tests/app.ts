@@ -147,3 +147,28 @@ export async function countAnimations(page: Page): Promise<() => Promise<number>
   });
   return () => page.evaluate(() => (window as unknown as { animations: number }).animations);
 }
+
+/**
+ * The photos drawn on the screen in the page on top, once every one of them has arrived (null
+ * until then): each one's file and how many of the file's pixels go to each pixel drawn. Runs
+ * in the page, in any engine.
+ */
+export function photosInView(): { file: string; share: number }[] | null {
+  const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
+  const inView = [...(top?.querySelectorAll<HTMLImageElement>('img') ?? [])].filter((img) => {
+    const box = img.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth
+    );
+  });
+  if (inView.length === 0 || !inView.every((img) => img.srcset && img.complete)) return null;
+  return inView.map((img) => {
+    const narrower = /-(\d+)w\.jpeg$/.exec(img.currentSrc);
+    const fileWidth = narrower ? Number(narrower[1]) : Number(img.getAttribute('width'));
+    return { file: img.currentSrc, share: fileWidth / (img.offsetWidth * devicePixelRatio) };
+  });
+}

@@ -3,6 +3,7 @@ import type { SwiperContainer } from 'swiper/element';
 import sharp from 'sharp';
 import {
   openApp,
+  photosInView,
   openTile,
   pagesMadeAhead,
   scrollTo,
@@ -411,23 +412,7 @@ test.describe('gallery column', () => {
     const screen = await tapGallery(page);
     await settled(page);
     // The photos drawn on the screen once it is open have all arrived.
-    await expect
-      .poll(() =>
-        screen.evaluate((gallery) => {
-          const inView = [...gallery.querySelectorAll('img')].filter((img) => {
-            const box = img.getBoundingClientRect();
-            return (
-              box.width > 0 &&
-              box.bottom > 0 &&
-              box.top < innerHeight &&
-              box.right > 0 &&
-              box.left < innerWidth
-            );
-          });
-          return inView.length > 0 && inView.every((img) => img.srcset && img.complete);
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => page.evaluate(photosInView)).not.toBeNull();
     const opening = new Set(fetched);
     expect(opening.size).toBeGreaterThanOrEqual(3);
     expect(opening.size).toBeLessThanOrEqual(10);

@@ -58,33 +58,24 @@ test.describe('the history and the stack agree', () => {
     await openApp(page);
   });
 
-  test('an address changed on a screen shows the screen it names; Back walks the entries', async ({
-    page,
-  }) => {
-    const [first, second] = [TILES[0], TILES.at(-1)!];
-    await openTile(page, first.address);
-    await page.evaluate((hash) => (location.hash = hash), `#${second.address}`);
-    await expectAgreement(page, `#${second.address}`);
-    await page.goBack();
-    await expectAgreement(page, `#${first.address}`);
-    await page.goBack();
-    await expectAgreement(page, '');
-    await inTheApp(page);
-  });
-
-  test('the back arrow after an address changed on a screen leaves that entry', async ({
-    page,
-  }) => {
-    const [first, second] = [TILES[0], TILES.at(-1)!];
-    await openTile(page, first.address);
-    await page.evaluate((hash) => (location.hash = hash), `#${second.address}`);
-    await expectAgreement(page, `#${second.address}`);
-    await topBackArrow(page);
-    await expectAgreement(page, `#${first.address}`);
-    await topBackArrow(page);
-    await expectAgreement(page, '');
-    await inTheApp(page);
-  });
+  for (const [way, goBack] of [
+    ['Back', (page: Page) => page.goBack()],
+    ['the back arrow', topBackArrow],
+  ] as const) {
+    test(`an address changed on a screen shows the screen it names; ${way} walks the entries`, async ({
+      page,
+    }) => {
+      const [first, second] = [TILES[0], TILES.at(-1)!];
+      await openTile(page, first.address);
+      await page.evaluate((hash) => (location.hash = hash), `#${second.address}`);
+      await expectAgreement(page, `#${second.address}`);
+      await goBack(page);
+      await expectAgreement(page, `#${first.address}`);
+      await goBack(page);
+      await expectAgreement(page, '');
+      await inTheApp(page);
+    });
+  }
 
   for (const gap of [25, 80, 200]) {
     test(`Forward, Back and Forward ${gap} ms apart after the back arrow end in agreement`, async ({

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { HOME_TITLE, TILES } from '../app';
+import { HOME_TITLE, photosInView, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
 import { nextVersion, serveSite } from '../served_site';
 import {
@@ -74,6 +74,18 @@ function shown(page: EnginePage, title: string, depth: number): Promise<void> {
     title,
     depth,
   );
+}
+
+/** Waits until the photos drawn on the screen have all arrived, and answers them. */
+async function photosArrived(
+  page: EnginePage,
+): Promise<NonNullable<ReturnType<typeof photosInView>>> {
+  for (const end = Date.now() + TIMEOUT_MS; Date.now() < end;) {
+    const photos = await page.run(photosInView);
+    if (photos) return photos;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error('timed out waiting for the photos on the screen to arrive');
 }
 
 /** An element of the page on top, found by a selector and its text: where it and its text stand. */
@@ -236,35 +248,8 @@ test.describe('the main roads', () => {
     phone: page,
   }) => {
     await openApp(page, GALLERY);
-    /** Each photo in view, once all have arrived: its file's width over the pixels drawn. */
-    const readSizes = () => {
-      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
-        -1,
-      )!;
-      const inView = [...top.querySelectorAll<HTMLImageElement>('img')].filter((img) => {
-        const box = img.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          box.bottom > 0 &&
-          box.top < innerHeight &&
-          box.right > 0 &&
-          box.left < innerWidth
-        );
-      });
-      if (inView.length === 0 || !inView.every((img) => img.srcset && img.complete)) return null;
-      return inView.map((img) => {
-        const narrower = /-(\d+)w\.jpeg$/.exec(img.currentSrc);
-        const fileWidth = narrower ? Number(narrower[1]) : Number(img.getAttribute('width'));
-        return { file: img.currentSrc, share: fileWidth / (img.offsetWidth * devicePixelRatio) };
-      });
-    };
-    let sizes: Awaited<ReturnType<typeof readSizes>> = null;
-    for (const end = Date.now() + TIMEOUT_MS; !sizes && Date.now() < end;) {
-      sizes = await page.run(readSizes);
-      if (!sizes) await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    expect(sizes, 'the photos in view arrived').not.toBeNull();
-    for (const { file, share } of sizes!) expect(share, file).toBeLessThanOrEqual(1.5);
+    const sizes = await photosArrived(page);
+    for (const { file, share } of sizes) expect(share, file).toBeLessThanOrEqual(1.5);
   });
 
   test("the gallery's column keeps each photo's room while the photos arrive", async ({
@@ -283,21 +268,7 @@ test.describe('the main roads', () => {
       });
     };
     const before = await page.run(scrollColumn, 0.6);
-    await waitUntil(page, 'the photos near the view to arrive', () => {
-      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
-        -1,
-      )!;
-      const inView = [...top.querySelectorAll<HTMLImageElement>('.gallery__row img')].filter(
-        (img) => {
-          const box = img.getBoundingClientRect();
-          return box.bottom > 0 && box.top < innerHeight;
-        },
-      );
-      const asked = inView.filter((img) => img.srcset);
-      return (
-        inView.length > 0 && asked.length === inView.length && asked.every((img) => img.complete)
-      );
-    });
+    await photosArrived(page);
     expect(Math.abs((await page.run(scrollColumn, null)) - before)).toBeLessThanOrEqual(2);
     expect(before).toBeGreaterThan(PHONE.height * 4);
   });
