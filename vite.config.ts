@@ -7,7 +7,7 @@ import { photoSizes } from './scripts/photo_sizes.js';
 import { pictureFacts } from './scripts/picture_facts.js';
 import { typeface } from './scripts/typeface.js';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
-import { HELD_BACK_ID } from './src/shell/first_frame.ts';
+import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
@@ -16,14 +16,15 @@ const opaque = (role: keyof typeof roles) => cssColour(roles[role]).slice(0, 7);
 /**
  * Everything comes from the app itself, and the page's own scripts, allowed by their hashes. The
  * toolkit writes its components' styles into `<style>` elements as they are first used, so
- * styles alone may be inline; `data:` is for its built-in icons.
+ * styles alone may be inline; pictures may be `data:`, for the first frame's, which travel in the
+ * page, and the page's empty icon.
  */
 const contentPolicy = (scriptHashes: string[]) =>
   [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self'",
+    "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",
     "manifest-src 'self'",
@@ -50,9 +51,11 @@ function palette(): Plugin {
 /**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
- * and preloads of the small cut of the face that the first frame is set in. The link to the web
- * app manifest is held back: the browser fetches the manifest as soon as it sees the link, and
- * then an icon from it, both beside the first frame's own files on a slow line.
+ * and preloads of the small cut of the face that the first frame is set in. The start script
+ * waits in a template for the page's own script to ask for it. The links to the web app manifest
+ * and to the page's icon are held back: the browser fetches them, and an icon from the manifest,
+ * as soon as it sees them or the page has loaded, beside the first frame's own files on a slow
+ * line.
  */
 function builtPage(): Plugin {
   return {
@@ -67,10 +70,21 @@ function builtPage(): Plugin {
         const fonts = Object.keys(files).filter((name) =>
           /noto-sans-devanagari-menu-400-.*\.woff2$/.test(name),
         );
+        const heldBack: string[] = [];
+        const holdBack = (link: string) => (heldBack.push(link), '');
         const page = html
           .replace(
-            /<link rel="manifest"[^>]*>/,
-            (link) => `<template id="${HELD_BACK_ID}">${link}</template>`,
+            /<link rel="icon"[^>]*>/,
+            (link) => `${holdBack(link)}<link rel="icon" href="data:,">`,
+          )
+          .replace(/<link rel="manifest"[^>]*>/, holdBack)
+          .replace(
+            '</head>',
+            () => `<template id="${HELD_BACK_ID}">${heldBack.join('')}</template></head>`,
+          )
+          .replace(
+            /<script type="module" crossorigin src="[^"]+"><\/script>/,
+            (script) => `<template id="${START_ID}">${script}</template>`,
           )
           .replace(
             /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,

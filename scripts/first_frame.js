@@ -3,6 +3,8 @@
 // menu's own constants, so that it shows before any script has run (src/shell/first_frame.ts
 // hands over to the live menu). The constants are read by loading the menu's module as the
 // app's code, through Vite.
+import { readFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
 import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
@@ -40,8 +42,12 @@ const escape = (text) =>
 export async function readHomeMenu(load) {
   const menu = await load('/src/main.ts');
   const { ADDRESSES } = await load('/src/shell/addresses.ts');
-  const { pageScript, AT_SCREEN, PRESSED } = await load('/src/shell/first_frame.ts');
-  const args = [ADDRESSES, AT_SCREEN, PRESSED].map((arg) => JSON.stringify(arg)).join(', ');
+  const { pageScript, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS } = await load(
+    '/src/shell/first_frame.ts',
+  );
+  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS]
+    .map((arg) => JSON.stringify(arg))
+    .join(', ');
   return {
     title: menu.HOME_TITLE,
     tiles: menu.TILES.map((/** @type {any} */ tile) => ({
@@ -55,19 +61,29 @@ export async function readHomeMenu(load) {
 }
 
 /**
- * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
- * src/shell/first_frame.css. Only the picture of the first tile is awaited as painted. Each
- * tile is a link to its screen's address, which a tap follows before any script has arrived;
- * out of the keys' reach, as the copy is unseen by screen readers.
- * @param {HomeMenu} menu
+ * A picture's file as a `data:` address, for a picture that travels inside the page.
+ * @param {string} publicDir @param {string} src
  */
-export function firstFrameMarkup(menu) {
+const inPage = (publicDir, src) =>
+  `data:image/${extname(src).slice(1).replace('jpg', 'jpeg')};base64,${readFileSync(join(publicDir, src)).toString('base64')}`;
+
+/**
+ * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
+ * src/shell/first_frame.css. The tiles' picture, the largest thing painted, travels inside the
+ * page (the same file the live menu draws), so the copy is whole with the page's first bytes;
+ * the first one is awaited as painted. The logos' addresses wait in `data-src` until then
+ * (`pageScript`). Each tile is a link to its screen's address, which a tap follows before any
+ * script has arrived; out of the keys' reach, as the copy is unseen by screen readers.
+ * @param {HomeMenu} menu @param {string} publicDir
+ */
+export function firstFrameMarkup(menu, publicDir) {
   const picture = menu.tilePicture;
+  const pictureSrc = inPage(publicDir, picture.src);
   const tiles = menu.tiles.map(
     (tile, index) => `
             <a class="home__tile" href="#${escape(tile.address)}" tabindex="-1" data-screen="${escape(tile.address)}">
               <div class="home__card first-frame__card">
-                <img class="home__leaf"${index === 0 ? ' fetchpriority="high" elementtiming="first-frame"' : ''} src="/${escape(picture.src)}" width="${picture.width}" height="${picture.height}" alt="" />
+                <img class="home__leaf"${index === 0 ? ' elementtiming="first-frame"' : ''} src="${pictureSrc}" width="${picture.width}" height="${picture.height}" alt="" />
                 <span class="home__caption">${escape(tile.caption)}</span>
               </div>
             </a>`,
@@ -76,7 +92,7 @@ export function firstFrameMarkup(menu) {
     (logo) => `
             <div class="home__logo">
               <div class="home__card first-frame__card">
-                <img fetchpriority="low" src="/${escape(logo.src)}" width="${logo.width}" height="${logo.height}" alt="" />
+                <img data-src="${escape(logo.src)}" width="${logo.width}" height="${logo.height}" alt="" />
               </div>
             </div>`,
   );
@@ -118,6 +134,7 @@ export function firstFrame() {
   /** @type {Promise<HomeMenu> | undefined} */
   let built;
   let root = process.cwd();
+  let publicDir = join(root, 'public');
   const homeMenu = () =>
     devServer
       ? readHomeMenu((id) =>
@@ -129,6 +146,7 @@ export function firstFrame() {
     api: { homeMenu },
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
     },
     configureServer(server) {
       devServer = server;
@@ -137,27 +155,13 @@ export function firstFrame() {
       built = undefined;
     },
     transformIndexHtml: {
-      // Before the build reads the page's pictures, so that the copy's are taken in too.
       order: 'pre',
       async handler(html) {
         if (!html.includes(PLACE)) throw new Error(`the page has no ${PLACE}`);
         const menu = await homeMenu();
         return {
-          html: html.replace(PLACE, firstFrameMarkup(menu)),
-          tags: [
-            // Asked for from the page's first bytes, before its stylesheet has arrived.
-            {
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'image',
-                href: `/${menu.tilePicture.src}`,
-                fetchpriority: 'high',
-              },
-              injectTo: 'head-prepend',
-            },
-            { tag: 'script', children: menu.script, injectTo: 'head' },
-          ],
+          html: html.replace(PLACE, firstFrameMarkup(menu, publicDir)),
+          tags: [{ tag: 'script', children: menu.script, injectTo: 'head' }],
         };
       },
     },

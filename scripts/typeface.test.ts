@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Blob, Face } from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
 import { firstFrameMarkup, firstFrameText, loadHomeMenu, type HomeMenu } from './first_frame.js';
@@ -14,17 +15,21 @@ async function drawable(text: string): Promise<Set<string>> {
 let menuRead: Promise<HomeMenu> | undefined;
 const homeMenu = () => (menuRead ??= loadHomeMenu(process.cwd()));
 
+const PUBLIC = 'public';
+
 const devanagari = (text: string) => [...new Set(text)].filter((c) => /[\u0900-\u097f]/u.test(c));
 
 describe('the page before its script: the first frame and its face', () => {
   it('is made from the home menu constants: every text and picture, in order', async () => {
     const menu = await homeMenu();
-    const markup = firstFrameMarkup(menu);
+    const markup = firstFrameMarkup(menu, PUBLIC);
     for (const text of [menu.title, ...menu.tiles.map((t) => t.caption)]) {
       expect(markup).toContain(`>${text}<`);
     }
-    expect(markup).toContain(menu.tilePicture.src);
-    for (const logo of menu.logos) expect(markup).toContain(logo.src);
+    // The tiles' picture travels inside the page, the very file the live menu draws.
+    const picture = readFileSync(`${PUBLIC}/${menu.tilePicture.src}`).toString('base64');
+    expect(markup.split(picture)).toHaveLength(menu.tiles.length + 1);
+    for (const logo of menu.logos) expect(markup).toContain(`data-src="${logo.src}"`);
     expect(markup.match(/data-screen="(\w+)"/g)).toHaveLength(menu.tiles.length);
   });
 
@@ -36,7 +41,7 @@ describe('the page before its script: the first frame and its face', () => {
       logos: [],
       script: '',
     };
-    expect(firstFrameMarkup(menu)).toContain('ॐ &lt;नमः&gt;');
+    expect(firstFrameMarkup(menu, PUBLIC)).toContain('ॐ &lt;नमः&gt;');
     expect(appText()).not.toContain('ॐ');
     expect(await drawable(firstFrameText(menu))).toContain('ॐ');
     expect(await drawable(appText() + menu.tiles[0].caption)).toContain('ॐ');

@@ -45,6 +45,7 @@ const OPENING = 'home__tile--opening';
 export class PravolikaMain extends Screen {
   readonly heading = HOME_TITLE;
   protected override readonly layout = 'centred';
+  protected override readonly bodyIsTabStop = false;
 
   protected override firstUpdated(): void {
     super.firstUpdated();

@@ -139,6 +139,31 @@ test.describe('keyboard', () => {
     ).toBeNull();
   });
 
+  test("the menu's first stop is its first tile, ringed; the keys scroll the column from it", async ({
+    page,
+  }) => {
+    await openApp(page);
+    const first = tile(page, TILES[0].address);
+    await page.keyboard.press('Tab');
+    await expect(first).toBeFocused();
+    expect(await first.evaluate((el) => el.matches(':focus-visible'))).toBe(true);
+    const column = homePage(page).locator('ion-content');
+    expect(await scrollRange(column)).toBeGreaterThan(0);
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollTop(column)).toBeGreaterThan(0);
+    await expect(first).toBeFocused();
+  });
+
+  test("back from a screen opened by its address, the focus is on the menu's first tile", async ({
+    page,
+  }) => {
+    await page.goto(`./#${TILES[3].address}`);
+    await expectShown(page, TILES[3].title, 2);
+    await page.goBack();
+    await expectSettled(page, 1);
+    await expect(tile(page, TILES[0].address)).toBeFocused();
+  });
+
   for (const { address, tag } of TILES.filter((t) => t.address !== 'shtala')) {
     test(`${tag}: the keys scroll the body as soon as it opens`, async ({ page }) => {
       await openApp(page);

@@ -15,6 +15,8 @@ import {
 async function openWithoutApp(page: Page): Promise<void> {
   await page.route(/\/assets\/main-[^/]+\.js$/, (route) => route.abort());
   await page.goto('./');
+  // The copy's logos are asked for once its first picture is painted.
+  await page.waitForFunction(() => [...document.images].every((picture) => picture.src));
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all([...document.images].map((picture) => picture.decode()));
@@ -115,6 +117,27 @@ test.describe('first frame', () => {
       expect(await pixelDifference(copy, await live.screenshot())).toBeLessThan(0.001);
     });
   }
+
+  test('its first paint needs nothing but the page and its face: code and logos come after', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const { painted, fetched } = await page.evaluate(async () => ({
+      painted: await new Promise<number>((report) =>
+        new PerformanceObserver((list) =>
+          report((list.getEntries()[0] as PerformanceEntry & { renderTime: number }).renderTime),
+        ).observe({ type: 'element', buffered: true }),
+      ),
+      fetched: performance
+        .getEntriesByType('resource')
+        .filter((file) => !file.name.endsWith('.woff2'))
+        .map((file) => ({ file: new URL(file.name).pathname, at: file.startTime })),
+    }));
+    const files = fetched.map(({ file }) => file);
+    expect(files).toContainEqual(expect.stringMatching(/\/assets\/index-[^/]+\.js$/));
+    expect(files).toContainEqual(expect.stringMatching(/_logo\.png$/));
+    expect(fetched.filter(({ at }) => at < painted)).toEqual([]);
+  });
 
   test('goes once the live menu is up, which then takes the taps', async ({ page }) => {
     await openApp(page);

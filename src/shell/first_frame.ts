@@ -1,14 +1,14 @@
 // The page arrives holding a static copy of the home menu, `.first-frame`, which the build makes
-// from the menu's own constants, so the menu shows before any script has run. The app's code is
-// fetched only once that copy is on the screen, so that on a slow line its pictures and face are
-// not queued behind the code; the copy goes once the live menu stands in front of it. A small
-// script in the page itself (`pageScript`) runs before the first paint: on a screen's address
-// the copy shows only the frame's colours, and the first tile tapped on the copy, before any of
-// the app's code has arrived, shows its press and takes its screen's address, which the app
-// opens as soon as it is up.
+// from the menu's own constants, so the menu shows before any script has run; the copy goes once
+// the live menu stands in front of it. A small script in the page itself (`pageScript`) runs
+// before the first paint: on a screen's address the copy shows only the frame's colours; the
+// first tile tapped on the copy, before any of the app's code has arrived, shows its press and
+// takes its screen's address, which the app opens as soon as it is up; and it brings in the app's
+// code once the copy is on the screen, so that on a slow line the copy's face is not queued
+// behind the code.
 
-/** How long to wait at most for the report of the first paint. */
-const PAINT_WAIT_MS = 1000;
+/** How long the page waits at most for the report of its first paint before it fetches code. */
+export const PAINT_WAIT_MS = 1000;
 
 /** The page's own timing mark, for measuring tools: the live menu stands in the copy's place. */
 const LIVE_MENU_MARK = 'live-menu';
@@ -16,9 +16,14 @@ const LIVE_MENU_MARK = 'live-menu';
 /**
  * The id of the template in which the built page holds back what it links only once its first
  * screen is up: the web app manifest, which the browser would fetch at once, and an icon after
- * it, beside the first frame's files.
+ * it, and the page's icon, which it fetches as soon as the page has loaded, beside the first
+ * frame's files. The page holds an empty icon in its place meanwhile, so that the browser does
+ * not look for one of its own.
  */
 export const HELD_BACK_ID = 'after-first-screen';
+
+/** The id of the template in which the built page holds its start script until it is fetched. */
+export const START_ID = 'app-start';
 
 /**
  * What the app's module gives the page: its start, the opening of a screen by address, and the
@@ -40,9 +45,19 @@ export const PRESSED = 'first-frame__tile--pressed';
  * The page's own script, written into the page by the build and run as it is read, before its
  * first paint and before any file of the app's code has arrived. Its tiles are links to their
  * screens' addresses: the first one tapped is followed, and shows its press; later taps change
- * nothing. It reads only its arguments, as it runs on its own.
+ * nothing. The page's start script, held in the template `startId`, and the copy's logos, whose
+ * addresses wait in `data-src`, are asked for once the copy's first picture is reported painted
+ * (or after `paintWaitMs`): until then the copy's face has the line to itself. A page that starts
+ * from the offline copy, that is hidden, or that hides the copy asks for them at once. It reads
+ * only its arguments, as it runs on its own.
  */
-export function pageScript(screens: readonly string[], atScreen: string, pressed: string): void {
+export function pageScript(
+  screens: readonly string[],
+  atScreen: string,
+  pressed: string,
+  startId: string,
+  paintWaitMs: number,
+): void {
   const isScreen = (hash: string) => screens.includes(hash.slice(1));
   if (isScreen(location.hash)) document.documentElement.classList.add(atScreen);
   let tapped = false;
@@ -52,6 +67,36 @@ export function pageScript(screens: readonly string[], atScreen: string, pressed
     if (tapped) event.preventDefault();
     else tile.classList.add(pressed);
     tapped = true;
+  });
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const img of document.querySelectorAll<HTMLImageElement>('.first-frame img[data-src]')) {
+      img.src = img.dataset.src ?? '';
+    }
+    const held = document.getElementById(startId);
+    const src =
+      held instanceof HTMLTemplateElement && held.content.firstElementChild?.getAttribute('src');
+    if (!src) return;
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = src;
+    document.head.append(script);
+  };
+  document.addEventListener('DOMContentLoaded', () => {
+    const picture = document.querySelector('.first-frame img[elementtiming]');
+    // Asks for the picture's style only: laying the page out here would hold its paint back.
+    const unseen = !picture || picture.checkVisibility?.() === false || document.hidden;
+    if (navigator.serviceWorker?.controller || unseen) return start();
+    setTimeout(start, paintWaitMs);
+    const kinds = PerformanceObserver.supportedEntryTypes;
+    const report = ['element', 'paint'].find((kind) => kinds.includes(kind));
+    if (!report) return void requestAnimationFrame(() => requestAnimationFrame(start));
+    new PerformanceObserver((_, observer) => {
+      observer.disconnect();
+      start();
+    }).observe({ type: report, buffered: true });
   });
 }
 
@@ -67,7 +112,6 @@ export function releaseCopy(): void {
 
 /** Shows the app over the static copy, then takes the copy away. */
 export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
-  await firstFrameShown();
   const app = await loadApp();
   // The app's start ends once its first pages are fully drawn.
   await app.main();
@@ -80,37 +124,6 @@ export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<vo
   app.makePagesAhead();
 }
 
-/**
- * Resolves once the first tile's picture is on the screen. Where the browser reports paints,
- * it waits for that report on the picture (which carries `elementtiming`); elsewhere, for the
- * picture to be decoded and drawn. A page that is hidden, or shows no menu in its first frame
- * (iOS, or an address naming a screen), or whose picture cannot load, waits for nothing.
- */
-function firstFrameShown(): Promise<void> {
-  const picture = document.querySelector<HTMLImageElement>('.first-frame img[elementtiming]');
-  const broken = (img: HTMLImageElement) => img.complete && img.naturalWidth === 0;
-  // Asks for the picture's style only: laying the page out here, before its first paint, would
-  // hold that paint back.
-  const hidden = (img: HTMLImageElement) => img.checkVisibility?.() === false;
-  if (!picture || document.hidden || hidden(picture) || broken(picture)) {
-    return Promise.resolve();
-  }
-  if (!PerformanceObserver.supportedEntryTypes.includes('element')) {
-    return picture.decode().then(nextFrame, () => undefined);
-  }
-  return new Promise((shown) => {
-    const painted = new PerformanceObserver(() => done());
-    const timer = setTimeout(() => done(), PAINT_WAIT_MS);
-    function done() {
-      painted.disconnect();
-      clearTimeout(timer);
-      shown();
-    }
-    picture.addEventListener('error', () => done());
-    painted.observe({ type: 'element', buffered: true });
-  });
-}
-
 /** Resolves once the frame now being drawn is on the screen. */
 function nextFrame(): Promise<void> {
   return new Promise((painted) =>
@@ -118,8 +131,12 @@ function nextFrame(): Promise<void> {
   );
 }
 
-/** Links what the built page held back, once its first screen is up. */
+/** Links what the built page held back, once its first screen is up, in place of its stand-ins. */
 export function linkHeldBack(): void {
   const held = document.getElementById(HELD_BACK_ID);
-  if (held instanceof HTMLTemplateElement) document.head.append(held.content);
+  if (!(held instanceof HTMLTemplateElement)) return;
+  for (const link of held.content.querySelectorAll('link')) {
+    document.head.querySelector(`link[rel="${link.rel}"]`)?.remove();
+  }
+  document.head.append(held.content);
 }

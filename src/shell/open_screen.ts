@@ -181,7 +181,7 @@ function moveFocusWithPages(nav: HTMLIonNavElement): void {
   let depth: number | undefined;
   nav.addEventListener('ionNavWillChange', () => {
     const focused = document.activeElement;
-    byKeyboard = focused instanceof HTMLElement && focused.matches(':focus-visible, .ion-focused');
+    byKeyboard = deepestFocus()?.matches(':focus-visible') ?? false;
     if (focused instanceof HTMLElement && nav.firstElementChild?.contains(focused)) {
       opener = focused;
     }
@@ -192,13 +192,21 @@ function moveFocusWithPages(nav: HTMLIonNavElement): void {
     const before = depth;
     depth = length;
     if (!page || before === undefined || length === before) return;
+    // The body, or its first control where the body is no stop of its own.
     const target =
       length > before || !opener?.isConnected
-        ? page.querySelector<HTMLElement>('.frame__content')
+        ? page.querySelector<HTMLElement>('.frame__content[tabindex], .frame__content button')
         : opener;
     // The ring shows where the keys made the step: not after a tap, an address or a reload.
     target?.focus({ preventScroll: true, focusVisible: byKeyboard });
   });
+}
+
+/** The element that holds the focus, inside the control's own parts where it has them. */
+function deepestFocus(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+  return focused;
 }
 
 /** The page's title names the screen on top: "screen – app", or the app's name alone. */

@@ -11,6 +11,11 @@ export abstract class Screen extends LitElement {
   abstract readonly heading: string;
   protected readonly layout: BodyLayout = 'top';
   /**
+   * Whether the body is a stop of the keys, from where they scroll it: unless its own controls
+   * are the stops, the keys scrolling the body from any of them.
+   */
+  protected readonly bodyIsTabStop: boolean = true;
+  /**
    * How many steps a page drawn in steps takes for its body, a task apart: one, unless the
    * body's layout is too long a task for one. The first step is what the page first shows; the
    * others are drawn once it has come to rest, a frame each.
@@ -40,7 +45,8 @@ export abstract class Screen extends LitElement {
   }
 
   override render(): TemplateResult {
-    return screenFrame(this.heading, this.stepsDrawn > 0 ? this.body() : nothing, this.layout);
+    const body = this.stepsDrawn > 0 ? this.body() : nothing;
+    return screenFrame(this.heading, body, this.layout, this.bodyIsTabStop);
   }
 
   /**
@@ -84,14 +90,15 @@ export type BodyLayout = 'top' | 'centred';
 /**
  * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
  * itself only where the stack can go back) over the scrolling body. The title is the page's
- * heading; the body is its main region, named by the title and focusable, so that the keys
- * scroll it and a screen reader announces the screen when focus moves into it. A centred
+ * heading; the body is its main region, named by the title and, as `tabStop` asks, focusable, so
+ * that the keys scroll it and a screen reader announces the screen when focus moves into it. A centred
  * body also scrolls sideways, for content that large text makes wider than the screen.
  */
 export function screenFrame(
   title: string,
   body: TemplateResult | typeof nothing,
   layout: BodyLayout,
+  tabStop = true,
 ): TemplateResult {
   return html`
     <ion-header>
@@ -105,7 +112,9 @@ export function screenFrame(
       </ion-toolbar>
     </ion-header>
     <ion-content class="frame__body" aria-label=${title} ?scroll-x=${layout === 'centred'}>
-      <div class="frame__content frame__content--${layout}" tabindex="0">${body}</div>
+      <div class="frame__content frame__content--${layout}" tabindex=${tabStop ? 0 : nothing}>
+        ${body}
+      </div>
     </ion-content>
   `;
 }

@@ -185,26 +185,27 @@ test.describe('the main roads', () => {
     await shown(page, HOME_TITLE, 1);
   });
 
-  test('the keys: one stop per body, with the ring; Enter opens, back returns to the tile', async ({
+  test('the keys: the first tile first, one stop per body, each with its ring; back returns to the tile', async ({
     phone: page,
   }) => {
     await openApp(page);
+    // What holds the focus, inside a control's own parts, and whether its ring is drawn.
     const focused = () =>
       page.run(() => {
         const el = document.activeElement!;
+        let inner: Element = el;
+        while (inner.shadowRoot?.activeElement) inner = inner.shadowRoot.activeElement;
         return {
           what: el.matches('.frame__content')
             ? 'body'
             : el.matches('ion-back-button')
               ? 'back arrow'
               : (el.querySelector('.home__caption')?.textContent ?? el.tagName),
-          ring: el.matches(':focus-visible'),
+          ring: inner.matches(':focus-visible') && getComputedStyle(inner).outlineStyle !== 'none',
         };
       });
     await page.press('Tab');
-    expect(await focused()).toEqual({ what: 'body', ring: true });
-    await page.press('Tab');
-    expect((await focused()).what).toBe(TILES[0].caption);
+    expect(await focused()).toEqual({ what: TILES[0].caption, ring: true });
     const fourth = TILES[3];
     for (let i = 1; i <= 3; i++) await page.press('Tab');
     expect((await focused()).what).toBe(fourth.caption);
@@ -215,7 +216,7 @@ test.describe('the main roads', () => {
     );
     expect(await focused()).toEqual({ what: 'body', ring: true });
     await page.press('Shift+Tab');
-    expect((await focused()).what).toBe('back arrow');
+    expect(await focused()).toEqual({ what: 'back arrow', ring: true });
     await page.press('Enter');
     await shown(page, HOME_TITLE, 1);
     await waitUntil(
@@ -224,6 +225,7 @@ test.describe('the main roads', () => {
       (caption: string) => Boolean(document.activeElement?.textContent?.includes(caption)),
       fourth.caption,
     );
+    expect(await focused()).toEqual({ what: fourth.caption, ring: true });
   });
 
   test('the carousel advances by itself', async ({ phone: page }) => {
