@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame, firstFrameText } from './scripts/first_frame.js';
 import { photoSizes } from './scripts/photo_sizes.js';
@@ -49,10 +49,30 @@ function palette(): Plugin {
 }
 
 /**
+ * The app's code that the start script fetches at once, and every file that code imports, so
+ * that the page can ask for them all together.
+ */
+function appFiles(
+  fetchedAtOnce: readonly string[],
+  files: NonNullable<IndexHtmlTransformContext['bundle']>,
+) {
+  const found = new Set<string>();
+  const visit = (name: string) => {
+    if (found.has(name)) return;
+    found.add(name);
+    const file = files[name];
+    if (file?.type === 'chunk') file.imports.forEach(visit);
+  };
+  fetchedAtOnce.forEach(visit);
+  return [...found];
+}
+
+/**
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
  * and preloads of the small cut of the face that the first frame is set in. The start script
- * waits in a template for the page's own script to ask for it. The links to the web app manifest
+ * waits in a template for the page's own script to ask for it, with the app's code it fetches
+ * at once, to be asked for beside it. The links to the web app manifest
  * and to the page's icon are held back: the browser fetches them, and an icon from the manifest,
  * as soon as it sees them or the page has loaded, beside the first frame's own files on a slow
  * line.
@@ -65,8 +85,11 @@ function builtPage(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(html, { bundle, chunk }) {
         const files = bundle ?? {};
+        const ahead = appFiles(chunk?.dynamicImports ?? [], files)
+          .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`)
+          .join('');
         const fonts = Object.keys(files).filter((name) =>
           /noto-sans-devanagari-menu-400-.*\.woff2$/.test(name),
         );
@@ -84,7 +107,7 @@ function builtPage(): Plugin {
           )
           .replace(
             /<script type="module" crossorigin src="[^"]+"><\/script>/,
-            (script) => `<template id="${START_ID}">${script}</template>`,
+            (script) => `<template id="${START_ID}">${script}${ahead}</template>`,
           )
           .replace(
             /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,

@@ -1,7 +1,9 @@
 // @ts-check
 // Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) five times and takes
 // the medians, sizes what the first screen loads and what is precached, then measures what a
-// person sees on a phone with its CPU slowed four times (scripts/bench_phone.js). Run: npm run bench
+// person sees on a phone with its CPU slowed four times (scripts/bench_phone.js). It writes
+// docs/bench.json and the tables of README.md and docs/benchmark.md (scripts/bench_report.js).
+// Run: npm run bench
 import { execSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
@@ -9,12 +11,15 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
+import { benchRows, printRows, writeTable } from './bench_report.js';
 import { findChromium } from './find_browsers.js';
 import { freePort } from './free_port.js';
 
 const RUNS = 5;
 const DIST = new URL('../dist/', import.meta.url);
 const RESULTS = new URL('../docs/bench.json', import.meta.url);
+const README = new URL('../README.md', import.meta.url);
+const DOCS = new URL('../docs/benchmark.md', import.meta.url);
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -142,55 +147,11 @@ try {
   figures.hostLoopMs.after = hostLoopMs();
   await mkdir(new URL('.', RESULTS), { recursive: true });
   await writeFile(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
-  const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
-  const l = figures.lighthouse;
-  console.table({
-    'Lighthouse performance': l.performance,
-    'Lighthouse accessibility': l.accessibility,
-    'Lighthouse best practices': l.bestPractices,
-    'FCP (ms)': l.fcpMs,
-    'LCP (ms)': l.lcpMs,
-    'TBT (ms)': l.tbtMs,
-    CLS: l.cls,
-    transferred: kb(l.transferredBytes),
-    'page with its styles (gzip)': kb(figures.firstScreenGzipBytes.page),
-    'first screen scripts (gzip)': kb(figures.firstScreenGzipBytes.scripts),
-    'first screen styles (gzip)': kb(figures.firstScreenGzipBytes.styles),
-    'first screen fonts': kb(figures.firstScreenGzipBytes.fonts),
-    'then, for pages made ahead': kb(figures.firstScreenGzipBytes.afterwards),
-    'precache (gzip)': `${kb(figures.precacheGzip.bytes)} in ${figures.precacheGzip.files} files`,
-  });
-  const { taps, gallery, liveMenu, addresses, weakLines } = figures.phone;
-  console.table(
-    Object.fromEntries(
-      Object.entries(taps).map(([screen, tap]) => [
-        screen,
-        {
-          'tap to screen, first (ms)': tap.firstMs,
-          'tap to screen, median (ms)': tap.medianMs,
-          'frames dropped, tap to rest': tap.droppedFrames,
-          'longest task, tap to rest (ms)': tap.longestTaskMs,
-          'its address to its title (ms)': addresses.screens[screen],
-        },
-      ]),
-    ),
-  );
-  console.table({
-    'gallery: photos fetched on opening': `${gallery.photosFetched} (${gallery.filesFetched} files)`,
-    'gallery: decoded megapixels on opening': gallery.decodedMegapixels,
-    'frames dropped in two carousel advances': gallery.droppedInAdvances,
-    'live menu, cold start (ms)': liveMenu.coldMs,
-    'live menu, warm offline start (ms)': liveMenu.warmMs,
-    'live menu, bare address, 4x CPU, median of 3 (ms)': addresses.liveMenuMs,
-    ...Object.fromEntries(
-      Object.entries(weakLines).map(([line, start]) => [
-        `weak line ${line}: first frame / live menu (ms)`,
-        `${start.firstFrameMs} / ${start.liveMenuMs}`,
-      ]),
-    ),
-    'this machine: a fixed loop, before / after (ms)': `${figures.hostLoopMs.before} / ${figures.hostLoopMs.after}`,
-  });
-  console.log(`written to ${RESULTS.pathname.split('/').slice(-2).join('/')}`);
+  const rows = benchRows(figures);
+  printRows(rows);
+  await writeTable(README, rows, { date: figures.date, withTargetsOnly: true });
+  await writeTable(DOCS, rows, { date: figures.date, withTargetsOnly: false });
+  console.log('written to docs/bench.json, README.md and docs/benchmark.md');
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }

@@ -46,16 +46,18 @@ export function median(values) {
 /**
  * Watches the page from its first script on: the time of each touch, the time each screen's
  * title is first painted (Element Timing, on every level-1 heading that enters the stack), the
- * time each step of the stack comes to rest, every task of over 50 ms, the first frame's paint
- * of its first tile, and every animation frame, from which dropped frames are counted. The
- * benchmark reads these only once a step is over, so that it adds no work of its own to what it
- * measures.
+ * time each step of the stack comes to rest, each photo of the gallery arrived, every task of
+ * over 50 ms, the first frame's paint of its first tile, the app's mark of its live menu, and
+ * every animation frame, from which dropped frames are counted. It tells the benchmark of a rest
+ * and of the live menu on the console, so that the benchmark waits without asking the page; it
+ * reads these only once a step is over, so that it adds no work of its own to what it measures.
  */
 export function watch() {
   const seen = {
     touches: /** @type {number[]} */ ([]),
     titles: /** @type {number[]} */ ([]),
     rests: /** @type {number[]} */ ([]),
+    photos: /** @type {number[]} */ ([]),
     frames: /** @type {number[]} */ ([]),
     longTasks: /** @type {[number, number][]} */ ([]),
     firstFrameAt: 0,
@@ -63,7 +65,22 @@ export function watch() {
   };
   Object.assign(window, { seen });
   document.addEventListener('pointerdown', (event) => seen.touches.push(event.timeStamp), true);
-  document.addEventListener('ionNavDidChange', () => seen.rests.push(performance.now()), true);
+  document.addEventListener(
+    'ionNavDidChange',
+    () => {
+      seen.rests.push(performance.now());
+      console.debug('bench: rest');
+    },
+    true,
+  );
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = /** @type {Element} */ (event.target);
+      if (target.matches?.('gallery-screen img')) seen.photos.push(performance.now());
+    },
+    true,
+  );
   new PerformanceObserver((list) => {
     for (const entry of /** @type {any[]} */ (list.getEntries())) {
       const paintedAt = entry.renderTime || entry.startTime;
@@ -74,18 +91,17 @@ export function watch() {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) seen.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    const live = list.getEntriesByName('live-menu')[0];
+    if (!live || seen.liveMenuAt) return;
+    seen.liveMenuAt = live.startTime;
+    console.debug('bench: live menu');
+  }).observe({ type: 'mark', buffered: true });
   new MutationObserver(() => {
     for (const title of document.querySelectorAll(
       'ion-nav > :not(:first-child) h1:not([elementtiming])',
     )) {
       title.setAttribute('elementtiming', 'screen-title');
-    }
-    if (
-      !seen.liveMenuAt &&
-      !document.querySelector('.first-frame') &&
-      document.querySelector('pravolika-main button')
-    ) {
-      seen.liveMenuAt = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
   const frame = (/** @type {number} */ time) => {
@@ -96,8 +112,19 @@ export function watch() {
 }
 
 /**
- * @typedef {{ touches: number[], titles: number[], rests: number[], frames: number[],
- *   longTasks: [number, number][], firstFrameAt: number, liveMenuAt: number }} Seen
+ * Resolves when the page tells of `what` on the console, having asked it nothing meanwhile.
+ * @param {import('@playwright/test').Page} page @param {'rest' | 'live menu'} what
+ */
+const told = (page, what) =>
+  page.waitForEvent('console', {
+    predicate: (m) => m.text() === `bench: ${what}`,
+    timeout: 60_000,
+  });
+
+/**
+ * @typedef {{ touches: number[], titles: number[], rests: number[], photos: number[],
+ *   frames: number[], longTasks: [number, number][], firstFrameAt: number,
+ *   liveMenuAt: number }} Seen
  */
 
 /** @param {import('@playwright/test').Page} page @returns {Promise<Seen>} */
@@ -139,47 +166,53 @@ async function settled(page, depth) {
   );
 }
 
-/**
- * Waits, without touching the page meanwhile, until the stack's step begun after `before`
- * has come to rest.
- * @param {import('@playwright/test').Page} page @param {Seen} before
- */
-async function stepOver(page, before) {
-  await page.waitForFunction(
-    (n) => /** @type {any} */ (window).seen.rests.length > n,
-    before.rests.length,
-  );
-}
+/** How long after a tap its frames are counted at least: the slide, and what follows it. */
+const WATCH_MS = 1000;
 
 /**
- * One tap on a tile, once the menu has been looked at: the time from the touch to the first
- * paint of the screen's title, and from the touch until the screen has come to rest, the frames
- * dropped and the longest task.
- * @param {import('@playwright/test').Page} page @param {number} tile
+ * Taps at the middle of `target` and waits until the stack's step has come to rest and, for the
+ * gallery, its first photos have arrived, and a second has gone since the tap: the time from the
+ * touch to the first paint of a screen's title, and the frames dropped and the longest task from
+ * the touch until then.
+ * @param {import('@playwright/test').Page} page @param {import('@playwright/test').Locator} target
  */
-async function tapTile(page, tile) {
-  const box = await page.locator('pravolika-main .home__tile').nth(tile).boundingBox();
-  if (!box) throw new Error(`tile ${tile} is not on the screen`);
-  await page.waitForTimeout(LOOK_MS);
+async function tapAndWatch(page, target) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap on the screen');
   const before = await seen(page);
+  const rest = told(page, 'rest');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await stepOver(page, before);
+  await rest;
+  await page.waitForTimeout(WATCH_MS);
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
   const title = after.titles[before.titles.length];
-  const rest = after.rests[before.rests.length];
-  const tasks = after.longTasks.filter(([start]) => start >= touch && start <= rest);
-  const result = {
+  const end = Math.max(
+    after.rests[before.rests.length],
+    touch + WATCH_MS,
+    ...after.photos.slice(before.photos.length),
+  );
+  const tasks = after.longTasks.filter(([start]) => start >= touch && start <= end);
+  return {
     visibleMs: title - touch,
-    droppedFrames: droppedFrames(after.frames, touch, rest),
+    droppedFrames: droppedFrames(after.frames, touch, end),
     longestTaskMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
   };
+}
+
+/**
+ * One tap on a tile, once the menu has been looked at, and one on the screen's back arrow once
+ * the screen has been looked at: the tap's figures, and the frames dropped on the way back.
+ * @param {import('@playwright/test').Page} page @param {number} tile
+ */
+async function tapTile(page, tile) {
+  await page.waitForTimeout(LOOK_MS);
+  const opening = await tapAndWatch(page, page.locator('pravolika-main .home__tile').nth(tile));
   await settled(page, 2);
-  const back = await seen(page);
-  await page.goBack();
-  await stepOver(page, back);
+  await page.waitForTimeout(LOOK_MS);
+  const back = await tapAndWatch(page, page.locator('ion-nav > :last-child ion-back-button'));
   await settled(page, 1);
-  return result;
+  return { ...opening, droppedBack: back.droppedFrames };
 }
 
 /** @param {import('@playwright/test').Browser} browser @param {string} url */
@@ -195,13 +228,15 @@ async function openedPage(browser, url) {
 }
 
 /**
- * Per screen, in five new pages each: the first opening, and one opening again. Each figure is
- * the median of its five.
+ * Per screen, in five new pages each: the first opening, and one opening again, each with its way
+ * back. Times are the medians of five; frames dropped, the median and the worst of the ten
+ * openings and of the ten ways back.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function taps(browser, url) {
   /**
    * @type {Record<string, { firstMs: number, medianMs: number, droppedFrames: number,
+   *   droppedMedian: number, droppedBack: number, droppedBackMedian: number,
    *   longestTaskMs: number }>}
    */
   const screens = {};
@@ -214,11 +249,17 @@ async function taps(browser, url) {
       again.push(await tapTile(page, tile));
       await page.context().close();
     }
+    const all = [...first, ...again];
+    const dropped = all.map((tap) => tap.droppedFrames);
+    const droppedBack = all.map((tap) => tap.droppedBack);
     screens[name] = {
       firstMs: Math.round(median(first.map((tap) => tap.visibleMs))),
       medianMs: Math.round(median(again.map((tap) => tap.visibleMs))),
-      droppedFrames: Math.max(...[...first, ...again].map((tap) => tap.droppedFrames)),
-      longestTaskMs: Math.round(Math.max(...[...first, ...again].map((tap) => tap.longestTaskMs))),
+      droppedFrames: Math.max(...dropped),
+      droppedMedian: median(dropped),
+      droppedBack: Math.max(...droppedBack),
+      droppedBackMedian: median(droppedBack),
+      longestTaskMs: Math.round(Math.max(...all.map((tap) => tap.longestTaskMs))),
     };
   }
   return screens;
@@ -277,7 +318,8 @@ async function gallery(browser, url) {
 
 /**
  * From the start of the page's load to the live menu in place of the first frame: in a new
- * browser (cold), and installed and offline (warm), from the service worker's cache.
+ * browser (cold), and installed and offline (warm), from the service worker's cache, the median
+ * of three such starts after a first one, which leaves the browser's own caches of the code made.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function liveMenu(browser, url) {
@@ -286,21 +328,29 @@ async function liveMenu(browser, url) {
     const page = await context.newPage();
     await page.addInitScript(watch);
     await slowDown(page);
+    const live = told(page, 'live menu');
     await page.goto(url);
-    await page.waitForFunction(() => /** @type {any} */ (window).seen.liveMenuAt > 0);
-    return page;
+    await live;
+    const { liveMenuAt } = await seen(page);
+    await page.close();
+    return liveMenuAt;
   };
-  const cold = await start();
+  const cold = await context.newPage();
+  await cold.addInitScript(watch);
+  await slowDown(cold);
+  const coldLive = told(cold, 'live menu');
+  await cold.goto(url);
+  await coldLive;
+  const coldMs = (await seen(cold)).liveMenuAt;
   await cold.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
-  const warm = await start();
-  const [coldMs, warmMs] = await Promise.all(
-    [cold, warm].map(async (p) => (await seen(p)).liveMenuAt),
-  );
+  await start();
+  const warm = [];
+  for (let i = 0; i < STARTS; i++) warm.push(await start());
   await context.close();
-  return { coldMs: Math.round(coldMs), warmMs: Math.round(warmMs) };
+  return { coldMs: Math.round(coldMs), warmMs: Math.round(median(warm)) };
 }
 
 /**
@@ -325,8 +375,10 @@ async function start(browser, url, { cpu, line, until }) {
       uploadThroughput: bytesPerSecond,
     });
   }
+  const signal = told(page, until === 'titles' ? 'rest' : 'live menu');
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(hasSeen, until, { timeout: 60_000 });
+  await signal;
+  if (until === 'titles') await page.waitForFunction(hasSeen, until, { timeout: 60_000 });
   const figures = await seen(page);
   await context.close();
   return figures;

@@ -5,6 +5,7 @@ import { openScreen, startNavigation } from './shell/open_screen';
 import { hasPageReady } from './shell/ready_pages';
 import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
+import { startedFromCopy } from './shell/offline';
 import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
 
@@ -111,20 +112,22 @@ export { followAddress, makePagesAhead } from './shell/open_screen';
 /**
  * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and
  * the screen the address names above it). Each step is a task of its own, the menu's frame and
- * its column too, so that the page stays responsive while the app sets itself up. The page's
- * script calls it.
+ * its column too, so that the page stays responsive while the app sets itself up on a line;
+ * started from the offline copy, the toolkit and the menu are drawn in one go, which is quicker.
+ * The page's script calls it.
  */
 export async function main(): Promise<void> {
   // The code of the screen the address names is fetched while the toolkit sets itself up.
   const first = screenAt(location.hash);
   if (first) loadScreen(first).catch(() => undefined);
-  await startToolkit();
+  const inSteps = !startedFromCopy();
+  await startToolkit(inSteps);
   const app = document.createElement('ion-app');
   const nav = document.createElement('ion-nav');
   app.append(nav);
   document.body.append(app);
   await nextTask();
   const home = new PravolikaMain();
-  home.drawInSteps();
+  if (inSteps) home.drawInSteps();
   await startNavigation(nav, home);
 }

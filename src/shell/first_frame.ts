@@ -45,8 +45,8 @@ export const PRESSED = 'first-frame__tile--pressed';
  * The page's own script, written into the page by the build and run as it is read, before its
  * first paint and before any file of the app's code has arrived. Its tiles are links to their
  * screens' addresses: the first one tapped is followed, and shows its press; later taps change
- * nothing. The page's start script, held in the template `startId`, and the copy's logos, whose
- * addresses wait in `data-src`, are asked for once the copy's first picture is reported painted
+ * nothing. The page's start script and the code it fetches at once, held in the template
+ * `startId`, and the copy's logos, whose addresses wait in `data-src`, are asked for once the copy's first picture is reported painted
  * (or after `paintWaitMs`): until then the copy's face has the line to itself. A page that starts
  * from the offline copy, that is hidden, or that hides the copy asks for them at once. It reads
  * only its arguments, as it runs on its own.
@@ -76,13 +76,18 @@ export function pageScript(
       img.src = img.dataset.src ?? '';
     }
     const held = document.getElementById(startId);
-    const src =
-      held instanceof HTMLTemplateElement && held.content.firstElementChild?.getAttribute('src');
-    if (!src) return;
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = src;
-    document.head.append(script);
+    if (!(held instanceof HTMLTemplateElement)) return;
+    for (const file of held.content.children) {
+      if (file.localName !== 'script') {
+        document.head.append(document.importNode(file, true));
+        continue;
+      }
+      // A script of the template itself would never run: a new one does.
+      const script = document.createElement('script');
+      script.type = 'module';
+      script.src = file.getAttribute('src') ?? '';
+      document.head.append(script);
+    }
   };
   document.addEventListener('DOMContentLoaded', () => {
     const picture = document.querySelector('.first-frame img[elementtiming]');

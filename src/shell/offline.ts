@@ -11,6 +11,14 @@ const LONG_AWAY_MS = 60 * 60 * 1000;
 const ASK_AGAIN_MS = 2000;
 
 /**
+ * Whether the page came from the offline copy, with every file of the app at hand: its start then
+ * waits on no line, and is quicker in one go than in steps.
+ */
+export function startedFromCopy(): boolean {
+  return Boolean(navigator.serviceWorker?.controller);
+}
+
+/**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
  * the first screen, so that its download of every file does not compete with that screen.
  */

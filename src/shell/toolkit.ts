@@ -42,10 +42,11 @@ const PAGE_PARTS = [
  * toolkit, so nothing is fetched for them.
  *
  * A part reads its styles and readies its drawing the first time one is drawn, which costs many
- * times what drawing it again does. One of each is drawn here, out of sight, a task apart, so that
- * the home menu's page, drawn next, is not one long task.
+ * times what drawing it again does. `inSteps`, one of each is drawn here, out of sight, a task
+ * apart, so that the home menu's page, drawn next, is not one long task; otherwise each is drawn
+ * first with the menu.
  */
-export async function startToolkit(): Promise<void> {
+export async function startToolkit(inSteps: boolean): Promise<void> {
   initialize({
     navAnimation: pageTransition,
     hardwareBackButton: true,
@@ -54,6 +55,10 @@ export async function startToolkit(): Promise<void> {
   });
   defineApp();
   defineNav();
+  if (!inSteps) {
+    for (const [, define] of PAGE_PARTS) define();
+    return;
+  }
   const unseen = document.createElement('div');
   unseen.hidden = true;
   document.body.append(unseen);

@@ -1,0 +1,210 @@
+// @ts-check
+// The benchmark's figures as tables: every figure with its target where it has one, and whether
+// the figure meets it. The README shows the rows with a target, docs/benchmark.md every row; both
+// are rewritten between their markers by each run.
+import { readFile, writeFile } from 'node:fs/promises';
+import * as prettier from 'prettier';
+
+/** @typedef {{ figure: string, value: string, target?: string, met?: boolean }} Row */
+
+const START = '<!-- benchmark figures: written by npm run bench -->';
+const END = '<!-- end of benchmark figures -->';
+
+/** The screens as the tables name them. */
+const NAMES = /** @type {Record<string, string>} */ ({
+  programme: 'programme',
+  venues: 'venues',
+  meals: 'meals',
+  about: 'About',
+  gallery: 'gallery',
+});
+
+const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
+const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/**
+ * Every figure of a run (docs/bench.json), in the order the tables give them.
+ * @param {any} f
+ * @returns {Row[]}
+ */
+export function benchRows(f) {
+  const l = f.lighthouse;
+  const taps = /** @type {[string, any][]} */ (Object.entries(f.phone.taps));
+  const { gallery, liveMenu, addresses, weakLines } = f.phone;
+  const slowestTap = taps.reduce((a, b) => (b[1].medianMs > a[1].medianMs ? b : a));
+  const scores = [l.performance, l.accessibility, l.bestPractices];
+  const dropped = (/** @type {any} */ t) =>
+    `median ${t.droppedMedian}, worst ${t.droppedFrames}; back: ${t.droppedBackMedian}, ${t.droppedBack}`;
+  const framesMet = (/** @type {any} */ t) =>
+    t.droppedMedian === 0 &&
+    t.droppedFrames <= 2 &&
+    t.droppedBackMedian === 0 &&
+    t.droppedBack <= 2;
+  const screenTimes = Object.values(addresses.screens).map(Number);
+  const [slowLine, quickLine] = Object.entries(weakLines);
+  return [
+    {
+      figure: 'Lighthouse performance, accessibility, best practices',
+      value: scores.map((s) => s.toFixed(2)).join(', '),
+      target: '1.00 each',
+      met: scores.every((s) => s === 1),
+    },
+    {
+      figure: 'First contentful paint (Lighthouse, to a tenth of a second as it shows it)',
+      value: `${(l.fcpMs / 1000).toFixed(1)} s (${l.fcpMs} ms)`,
+      target: '≤ 0.6 s',
+      met: Math.round(l.fcpMs / 100) <= 6,
+    },
+    {
+      figure: 'Largest contentful paint (Lighthouse)',
+      value: seconds(l.lcpMs),
+      target: '≤ 0.8 s',
+      met: l.lcpMs <= 800,
+    },
+    {
+      figure: 'Total blocking time (Lighthouse)',
+      value: `${l.tbtMs} ms`,
+      target: '≤ 50 ms',
+      met: l.tbtMs <= 50,
+    },
+    {
+      figure: 'Cumulative layout shift (Lighthouse)',
+      value: String(l.cls),
+      target: '0',
+      met: l.cls === 0,
+    },
+    { figure: 'Transferred on first load', value: kb(l.transferredBytes) },
+    {
+      figure: "The page, with its styles and the tiles' picture, gzip",
+      value: kb(f.firstScreenGzipBytes.page),
+      target: '≤ 14 KB (one round trip)',
+      met: f.firstScreenGzipBytes.page <= 14 * 1024,
+    },
+    {
+      figure: 'First screen scripts, gzip',
+      value: kb(f.firstScreenGzipBytes.scripts),
+      target: '≤ 60 KB',
+      met: f.firstScreenGzipBytes.scripts <= 60 * 1024,
+    },
+    { figure: 'First screen fonts (woff2)', value: kb(f.firstScreenGzipBytes.fonts) },
+    {
+      figure: 'Then, for the pages made ahead, gzip',
+      value: kb(f.firstScreenGzipBytes.afterwards),
+    },
+    {
+      figure: 'Precache, gzip',
+      value: `${kb(f.precacheGzip.bytes)}, ${f.precacheGzip.files} files`,
+    },
+    {
+      figure: 'Tap to screen at 4x CPU, slowest screen (median)',
+      value: `${slowestTap[1].medianMs} ms (${NAMES[slowestTap[0]]})`,
+      target: '≤ 100 ms',
+      met: slowestTap[1].medianMs <= 100,
+    },
+    ...taps.map(([name, t]) => ({
+      figure: `Frames dropped at 4x CPU, tap to rest, ${NAMES[name]} (ten taps)`,
+      value: dropped(t),
+      target: 'median 0, worst ≤ 2',
+      met: framesMet(t),
+    })),
+    ...taps.map(([name, t]) => ({
+      figure: `Tap to screen at 4x CPU, ${NAMES[name]}`,
+      value: `${t.medianMs} ms (first ${t.firstMs})`,
+    })),
+    {
+      figure: 'Longest task at 4x CPU, tap to rest',
+      value: `${Math.max(...taps.map(([, t]) => t.longestTaskMs))} ms (0: none over 50)`,
+      target: 'none over 50 ms',
+      met: taps.every(([, t]) => t.longestTaskMs === 0),
+    },
+    {
+      figure: 'Gallery on opening: photos fetched',
+      value: `${gallery.photosFetched} photos (${gallery.filesFetched} files)`,
+    },
+    {
+      figure: 'Gallery on opening: pixels decoded',
+      value: `${gallery.decodedMegapixels} megapixels`,
+    },
+    {
+      figure: 'Frames dropped in two carousel advances',
+      value: String(gallery.droppedInAdvances),
+      target: '0',
+      met: gallery.droppedInAdvances === 0,
+    },
+    { figure: 'Live menu at 4x CPU, cold start', value: seconds(liveMenu.coldMs) },
+    {
+      figure: 'Live menu at 4x CPU, installed and offline (median of three)',
+      value: seconds(liveMenu.warmMs),
+      target: '≤ 0.5 s',
+      met: liveMenu.warmMs <= 500,
+    },
+    { figure: 'The bare address to its live menu, 4x CPU', value: seconds(addresses.liveMenuMs) },
+    {
+      figure: "A screen's address to its title, 4x CPU",
+      value: `${seconds(Math.min(...screenTimes))} to ${seconds(Math.max(...screenTimes))}`,
+      target: '≤ 1.5 × the bare address',
+      met: Math.max(...screenTimes) <= 1.5 * addresses.liveMenuMs,
+    },
+    {
+      figure: `Weak line, ${slowLine[0]}: first frame`,
+      value: seconds(slowLine[1].firstFrameMs),
+      target: '≤ 1.2 s',
+      met: slowLine[1].firstFrameMs <= 1200,
+    },
+    {
+      figure: `Weak line, ${slowLine[0]}: live menu`,
+      value: seconds(slowLine[1].liveMenuMs),
+      target: '≤ 4 s',
+      met: slowLine[1].liveMenuMs <= 4000,
+    },
+    {
+      figure: `Weak line, ${quickLine[0]}: first frame`,
+      value: seconds(quickLine[1].firstFrameMs),
+    },
+    { figure: `Weak line, ${quickLine[0]}: live menu`, value: seconds(quickLine[1].liveMenuMs) },
+    {
+      figure: 'This machine: a fixed loop, before / after',
+      value: `${f.hostLoopMs.before} / ${f.hostLoopMs.after} ms`,
+    },
+  ];
+}
+
+/** @param {Row[]} rows @param {boolean} withTargetsOnly */
+function table(rows, withTargetsOnly) {
+  const shown = withTargetsOnly ? rows.filter((row) => row.target) : rows;
+  const cell = (/** @type {string | undefined} */ text) => (text ?? '').replaceAll('|', '\\|');
+  return [
+    '| figure | value | target | met |',
+    '| --- | --- | --- | --- |',
+    ...shown.map(
+      (row) =>
+        `| ${cell(row.figure)} | ${cell(row.value)} | ${cell(row.target)} | ${row.target ? (row.met ? 'yes' : 'no') : ''} |`,
+    ),
+  ].join('\n');
+}
+
+/**
+ * Writes the run's table into a Markdown file, between its markers.
+ * @param {URL} file @param {Row[]} rows @param {{ date: string, withTargetsOnly: boolean }} how
+ */
+export async function writeTable(file, rows, { date, withTargetsOnly }) {
+  const text = await readFile(file, 'utf8');
+  const [before, rest] = text.split(START);
+  const after = rest?.split(END)[1];
+  if (after === undefined) throw new Error(`${file.pathname} has no benchmark markers`);
+  const block = `${START}\n\nFigures of ${date}:\n\n${table(rows, withTargetsOnly)}\n\n${END}`;
+  const written = await prettier.format(`${before}${block}${after}`, { filepath: file.pathname });
+  await writeFile(file, written);
+}
+
+/** Prints the rows with their targets, and says which are not met. @param {Row[]} rows */
+export function printRows(rows) {
+  console.table(
+    rows.map((row) => ({
+      figure: row.figure,
+      value: row.value,
+      target: row.target ?? '',
+      met: row.target ? (row.met ? 'yes' : 'NO') : '',
+    })),
+  );
+}
