@@ -166,17 +166,18 @@ async function settled(page, depth) {
   );
 }
 
-/** How long after a tap its frames are counted at least: the slide, and what follows it. */
-const WATCH_MS = 1000;
+/** How long after a tap the benchmark waits before it reads the page. */
+const WATCH_MS = 1500;
 
 /**
- * Taps at the middle of `target` and waits until the stack's step has come to rest and, for the
- * gallery, its first photos have arrived, and a second has gone since the tap: the time from the
- * touch to the first paint of a screen's title, and the frames dropped and the longest task from
- * the touch until then.
+ * Taps at the middle of `target`: the time from the touch to the first paint of a screen's title,
+ * and the frames dropped and the longest task from the touch until the screen is at rest with
+ * what it first shows drawn: the stack's step at rest and, for the gallery, the photos it asks
+ * for on opening arrived and drawn (two frames after the last), where `opening`.
  * @param {import('@playwright/test').Page} page @param {import('@playwright/test').Locator} target
+ * @param {{ opening: boolean }} step
  */
-async function tapAndWatch(page, target) {
+async function tapAndWatch(page, target, { opening }) {
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap on the screen');
   const before = await seen(page);
@@ -187,11 +188,11 @@ async function tapAndWatch(page, target) {
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
   const title = after.titles[before.titles.length];
-  const end = Math.max(
-    after.rests[before.rests.length],
-    touch + WATCH_MS,
-    ...after.photos.slice(before.photos.length),
-  );
+  const photos = opening ? after.photos.slice(before.photos.length) : [];
+  const drawn = photos.length
+    ? (after.frames.filter((t) => t > Math.max(...photos))[1] ?? Infinity)
+    : 0;
+  const end = Math.max(after.rests[before.rests.length], drawn);
   const tasks = after.longTasks.filter(([start]) => start >= touch && start <= end);
   return {
     visibleMs: title - touch,
@@ -207,10 +208,18 @@ async function tapAndWatch(page, target) {
  */
 async function tapTile(page, tile) {
   await page.waitForTimeout(LOOK_MS);
-  const opening = await tapAndWatch(page, page.locator('pravolika-main .home__tile').nth(tile));
+  const opening = await tapAndWatch(page, page.locator('pravolika-main .home__tile').nth(tile), {
+    opening: true,
+  });
   await settled(page, 2);
   await page.waitForTimeout(LOOK_MS);
-  const back = await tapAndWatch(page, page.locator('ion-nav > :last-child ion-back-button'));
+  const back = await tapAndWatch(
+    page,
+    page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button'),
+    {
+      opening: false,
+    },
+  );
   await settled(page, 1);
   return { ...opening, droppedBack: back.droppedFrames };
 }

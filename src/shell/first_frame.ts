@@ -90,18 +90,20 @@ export function pageScript(
     }
   };
   document.addEventListener('DOMContentLoaded', () => {
-    const picture = document.querySelector('.first-frame img[elementtiming]');
-    // Asks for the picture's style only: laying the page out here would hold its paint back.
-    const unseen = !picture || picture.checkVisibility?.() === false || document.hidden;
-    if (navigator.serviceWorker?.controller || unseen) return start();
+    if (navigator.serviceWorker?.controller || document.hidden) return start();
     setTimeout(start, paintWaitMs);
-    const kinds = PerformanceObserver.supportedEntryTypes;
-    const report = ['element', 'paint'].find((kind) => kinds.includes(kind));
-    if (!report) return void requestAnimationFrame(() => requestAnimationFrame(start));
-    new PerformanceObserver((_, observer) => {
-      observer.disconnect();
-      start();
-    }).observe({ type: report, buffered: true });
+    // In the first frame's own time, so that its style, asked for here, is worked out only once.
+    requestAnimationFrame(() => {
+      const picture = document.querySelector('.first-frame img[elementtiming]');
+      if (!picture || picture.checkVisibility?.() === false) return start();
+      const kinds = PerformanceObserver.supportedEntryTypes;
+      const report = ['element', 'paint'].find((kind) => kinds.includes(kind));
+      if (!report) return void requestAnimationFrame(start);
+      new PerformanceObserver((_, observer) => {
+        observer.disconnect();
+        start();
+      }).observe({ type: report, buffered: true });
+    });
   });
 }
 
