@@ -77,7 +77,9 @@ export function watch() {
     'load',
     (event) => {
       const target = /** @type {Element} */ (event.target);
-      if (target.matches?.('gallery-screen img')) seen.photos.push(performance.now());
+      if (target.matches?.('ion-nav > gallery-screen:not(.frame--ahead) img')) {
+        seen.photos.push(performance.now());
+      }
     },
     true,
   );

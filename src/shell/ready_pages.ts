@@ -42,10 +42,37 @@ const readyPageDelegate: FrameworkDelegate = {
   },
 };
 
+/** How long the pages made ahead wait at most for the pictures of the screen on top. */
+const PICTURES_WAIT_MS = 3000;
+
+/**
+ * Resolves once the pictures in view on the page on top have arrived or failed, or after
+ * `PICTURES_WAIT_MS`: a page made meanwhile would take frames from their drawing.
+ */
+async function picturesInView(nav: HTMLIonNavElement): Promise<void> {
+  const top = (await nav.getActive())?.element;
+  if (!top) return;
+  const inView = (img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+  };
+  const arriving = [...top.querySelectorAll('img')].filter((img) => !img.complete && inView(img));
+  const arrived = (img: HTMLImageElement) =>
+    new Promise((done) => {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    });
+  await Promise.race([
+    Promise.all(arriving.map(arrived)),
+    new Promise((done) => setTimeout(done, PICTURES_WAIT_MS)),
+  ]);
+}
+
 /**
  * Keeps one page of every screen made ahead in the stack, one page at a time in idle moments:
  * once the page has loaded what its first screen shows, and again after each step of the stack,
- * once it has come to rest. Each screen's code is fetched then, if it has not been yet.
+ * once it has come to rest and the pictures in view on its top page are in. Each screen's code
+ * is fetched then, if it has not been yet.
  */
 export function keepPagesReady(nav: HTMLIonNavElement): void {
   nav.delegate = readyPageDelegate;
@@ -54,6 +81,10 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
     if (making || document.readyState !== 'complete') return;
     making = true;
     try {
+      if (unmade()) {
+        await idle();
+        await picturesInView(nav);
+      }
       for (let address = unmade(); address; address = unmade()) {
         await idle();
         const screen = await loadScreen(address);
