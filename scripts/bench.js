@@ -11,15 +11,13 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
-import { benchRows, printRows, writeTable } from './bench_report.js';
+import { reportFigures } from './bench_report.js';
 import { findChromium } from './find_browsers.js';
 import { freePort } from './free_port.js';
 
 const RUNS = 5;
 const DIST = new URL('../dist/', import.meta.url);
 const RESULTS = new URL('../docs/bench.json', import.meta.url);
-const README = new URL('../README.md', import.meta.url);
-const DOCS = new URL('../docs/benchmark.md', import.meta.url);
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -147,10 +145,7 @@ try {
   figures.hostLoopMs.after = hostLoopMs();
   await mkdir(new URL('.', RESULTS), { recursive: true });
   await writeFile(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
-  const rows = benchRows(figures);
-  printRows(rows);
-  await writeTable(README, rows, { date: figures.date, withTargetsOnly: true });
-  await writeTable(DOCS, rows, { date: figures.date, withTargetsOnly: false });
+  await reportFigures(figures);
   console.log('written to docs/bench.json, README.md and docs/benchmark.md');
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));

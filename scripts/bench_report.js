@@ -5,7 +5,10 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import * as prettier from 'prettier';
 
-/** @typedef {{ figure: string, value: string, target?: string, met?: boolean }} Row */
+/**
+ * A figure; the README shows those with a target, and those marked `summary`.
+ * @typedef {{ figure: string, value: string, target?: string, met?: boolean, summary?: boolean }} Row
+ */
 
 const START = '<!-- benchmark figures: written by npm run bench -->';
 const END = '<!-- end of benchmark figures -->';
@@ -31,6 +34,7 @@ export function benchRows(f) {
   const l = f.lighthouse;
   const taps = /** @type {[string, any][]} */ (Object.entries(f.phone.taps));
   const { gallery, liveMenu, addresses, weakLines } = f.phone;
+  const longestTask = Math.max(...taps.map(([, t]) => t.longestTaskMs));
   const slowestTap = taps.reduce((a, b) => (b[1].medianMs > a[1].medianMs ? b : a));
   const scores = [l.performance, l.accessibility, l.bestPractices];
   const dropped = (/** @type {any} */ t) =>
@@ -113,7 +117,7 @@ export function benchRows(f) {
     })),
     {
       figure: 'Longest task at 4x CPU, tap to rest',
-      value: `${Math.max(...taps.map(([, t]) => t.longestTaskMs))} ms (0: none over 50)`,
+      value: longestTask ? `${longestTask} ms` : 'none over 50 ms',
       target: 'none over 50 ms',
       met: taps.every(([, t]) => t.longestTaskMs === 0),
     },
@@ -165,13 +169,14 @@ export function benchRows(f) {
     {
       figure: 'This machine: a fixed loop, before / after',
       value: `${f.hostLoopMs.before} / ${f.hostLoopMs.after} ms`,
+      summary: true,
     },
   ];
 }
 
 /** @param {Row[]} rows @param {boolean} withTargetsOnly */
 function table(rows, withTargetsOnly) {
-  const shown = withTargetsOnly ? rows.filter((row) => row.target) : rows;
+  const shown = withTargetsOnly ? rows.filter((row) => row.target || row.summary) : rows;
   const cell = (/** @type {string | undefined} */ text) => (text ?? '').replaceAll('|', '\\|');
   return [
     '| figure | value | target | met |',
@@ -187,7 +192,7 @@ function table(rows, withTargetsOnly) {
  * Writes the run's table into a Markdown file, between its markers.
  * @param {URL} file @param {Row[]} rows @param {{ date: string, withTargetsOnly: boolean }} how
  */
-export async function writeTable(file, rows, { date, withTargetsOnly }) {
+async function writeTable(file, rows, { date, withTargetsOnly }) {
   const text = await readFile(file, 'utf8');
   const [before, rest] = text.split(START);
   const after = rest?.split(END)[1];
@@ -198,7 +203,7 @@ export async function writeTable(file, rows, { date, withTargetsOnly }) {
 }
 
 /** Prints the rows with their targets, and says which are not met. @param {Row[]} rows */
-export function printRows(rows) {
+function printRows(rows) {
   console.table(
     rows.map((row) => ({
       figure: row.figure,
@@ -207,4 +212,25 @@ export function printRows(rows) {
       met: row.target ? (row.met ? 'yes' : 'NO') : '',
     })),
   );
+}
+
+/**
+ * Prints a run's figures and writes its tables into README.md and docs/benchmark.md.
+ * @param {any} figures a run's figures, as docs/bench.json holds them
+ */
+export async function reportFigures(figures) {
+  const rows = benchRows(figures);
+  printRows(rows);
+  for (const [file, withTargetsOnly] of /** @type {const} */ ([
+    ['../README.md', true],
+    ['../docs/benchmark.md', false],
+  ])) {
+    await writeTable(new URL(file, import.meta.url), rows, { date: figures.date, withTargetsOnly });
+  }
+}
+
+// Run alone (node scripts/bench_report.js), it writes both tables again from docs/bench.json.
+if (process.argv[1] === new URL(import.meta.url).pathname) {
+  const results = new URL('../docs/bench.json', import.meta.url);
+  await reportFigures(JSON.parse(await readFile(results, 'utf8')));
 }
