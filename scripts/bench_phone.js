@@ -342,24 +342,21 @@ async function liveMenu(browser, url) {
     const live = told(page, 'live menu');
     await page.goto(url);
     await live;
-    const { liveMenuAt } = await seen(page);
-    await page.close();
-    return liveMenuAt;
+    return { page, liveMenuAt: (await seen(page)).liveMenuAt };
   };
-  const cold = await context.newPage();
-  await cold.addInitScript(watch);
-  await slowDown(cold);
-  const coldLive = told(cold, 'live menu');
-  await cold.goto(url);
-  await coldLive;
-  const coldMs = (await seen(cold)).liveMenuAt;
-  await cold.evaluate(async () => {
+  const cold = await start();
+  const coldMs = cold.liveMenuAt;
+  await cold.page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   await context.setOffline(true);
-  await start();
   const warm = [];
-  for (let i = 0; i < STARTS; i++) warm.push(await start());
+  for (let i = 0; i <= STARTS; i++) {
+    const { page, liveMenuAt } = await start();
+    // The first start offline leaves the browser's caches of the code made; it is not counted.
+    if (i > 0) warm.push(liveMenuAt);
+    await page.close();
+  }
   await context.close();
   return { coldMs: Math.round(coldMs), warmMs: Math.round(median(warm)) };
 }
