@@ -7,7 +7,8 @@ import * as prettier from 'prettier';
 
 /**
  * A figure; the README shows those with a target, and those marked `summary`.
- * @typedef {{ figure: string, value: string, target?: string, met?: boolean, summary?: boolean }} Row
+ * @typedef {{ figure: string, value: string, target?: string, met?: boolean,
+ *   summary?: boolean }} Row
  */
 
 const START = '<!-- benchmark figures: written by npm run bench -->';

@@ -15,10 +15,10 @@ const LIVE_MENU_MARK = 'live-menu';
 
 /**
  * The id of the template in which the built page holds back what it links only once its first
- * screen is up: the web app manifest, which the browser would fetch at once, and an icon after
- * it, and the page's icon, which it fetches as soon as the page has loaded, beside the first
- * frame's files. The page holds an empty icon in its place meanwhile, so that the browser does
- * not look for one of its own.
+ * screen is up, as the browser would fetch it beside the first frame's files: the web app
+ * manifest (fetched at once, and an icon from it) and the page's icon (fetched once the page has
+ * loaded). An empty icon stands in for the page's meanwhile, so that the browser looks for no
+ * icon of its own.
  */
 export const HELD_BACK_ID = 'after-first-screen';
 
@@ -46,10 +46,10 @@ export const PRESSED = 'first-frame__tile--pressed';
  * first paint and before any file of the app's code has arrived. Its tiles are links to their
  * screens' addresses: the first one tapped is followed, and shows its press; later taps change
  * nothing. The page's start script and the code it fetches at once, held in the template
- * `startId`, and the copy's logos, whose addresses wait in `data-src`, are asked for once the copy's first picture is reported painted
- * (or after `paintWaitMs`): until then the copy's face has the line to itself. A page that starts
- * from the offline copy, that is hidden, or that hides the copy asks for them at once. It reads
- * only its arguments, as it runs on its own.
+ * `startId`, and the copy's logos, whose addresses wait in `data-src`, are asked for once the
+ * copy's first picture is reported painted (or after `paintWaitMs`): until then the copy's face
+ * has the line to itself. A page that starts from the offline copy, that is hidden, or that hides
+ * the copy asks for them at once. It reads only its arguments, as it runs on its own.
  */
 export function pageScript(
   screens: readonly string[],

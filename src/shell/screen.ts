@@ -90,9 +90,9 @@ export type BodyLayout = 'top' | 'centred';
 /**
  * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
  * itself only where the stack can go back) over the scrolling body. The title is the page's
- * heading; the body is its main region, named by the title and, as `tabStop` asks, focusable, so
- * that the keys scroll it and a screen reader announces the screen when focus moves into it. A centred
- * body also scrolls sideways, for content that large text makes wider than the screen.
+ * heading; the body is its main region, named by the title and, as `tabStop` asks, focusable,
+ * so that the keys scroll it and a screen reader announces the screen when focus moves into it.
+ * A centred body also scrolls sideways, for content that large text makes wider than the screen.
  */
 export function screenFrame(
   title: string,
