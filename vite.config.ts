@@ -71,11 +71,10 @@ function appFiles(
  * The built page: a strict content policy (the dev server injects styles inline, so it gets
  * none), the page's stylesheet written into it, so that the first frame needs no second request,
  * and preloads of the small cut of the face that the first frame is set in. The start script
- * waits in a template for the page's own script to ask for it, with the app's code it fetches
- * at once, to be asked for beside it. The links to the web app manifest
- * and to the page's icon are held back: the browser fetches them, and an icon from the manifest,
- * as soon as it sees them or the page has loaded, beside the first frame's own files on a slow
- * line.
+ * waits in a template for the page's own script to ask for it, with the app's code it fetches at
+ * once, to be asked for beside it. The links to the web app manifest and to the page's icon are
+ * held back: the browser fetches them, and an icon from the manifest, as soon as it sees them or
+ * the page has loaded, beside the first frame's own files on a slow line.
  */
 function builtPage(): Plugin {
   return {
@@ -87,7 +86,9 @@ function builtPage(): Plugin {
       order: 'post',
       handler(html, { bundle, chunk }) {
         const files = bundle ?? {};
+        // The start script itself, which the app's code imports too, is in the template already.
         const ahead = appFiles(chunk?.dynamicImports ?? [], files)
+          .filter((name) => name !== chunk?.fileName)
           .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`)
           .join('');
         const fonts = Object.keys(files).filter((name) =>

@@ -27,6 +27,15 @@ const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
 const kb = (/** @type {number} */ bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 /**
+ * A target of at most `limit`, as `show` writes it, and whether `value` meets it.
+ * @param {number} value @param {number} limit @param {(n: number) => string} show
+ */
+const atMost = (value, limit, show) => ({ target: `≤ ${show(limit)}`, met: value <= limit });
+const inSeconds = (/** @type {number} */ ms) => `${ms / 1000} s`;
+const inKb = (/** @type {number} */ bytes) => `${bytes / 1024} KB`;
+const inMs = (/** @type {number} */ ms) => `${ms} ms`;
+
+/**
  * Every figure of a run (docs/bench.json), in the order the tables give them.
  * @param {any} f
  * @returns {Row[]}
@@ -57,20 +66,17 @@ export function benchRows(f) {
     {
       figure: 'First contentful paint (Lighthouse, to a tenth of a second as it shows it)',
       value: `${(l.fcpMs / 1000).toFixed(1)} s (${l.fcpMs} ms)`,
-      target: '≤ 0.6 s',
-      met: Math.round(l.fcpMs / 100) <= 6,
+      ...atMost(Math.round(l.fcpMs / 100) * 100, 600, inSeconds),
     },
     {
       figure: 'Largest contentful paint (Lighthouse)',
       value: seconds(l.lcpMs),
-      target: '≤ 0.8 s',
-      met: l.lcpMs <= 800,
+      ...atMost(l.lcpMs, 800, inSeconds),
     },
     {
       figure: 'Total blocking time (Lighthouse)',
       value: `${l.tbtMs} ms`,
-      target: '≤ 50 ms',
-      met: l.tbtMs <= 50,
+      ...atMost(l.tbtMs, 50, inMs),
     },
     {
       figure: 'Cumulative layout shift (Lighthouse)',
@@ -80,16 +86,14 @@ export function benchRows(f) {
     },
     { figure: 'Transferred on first load', value: kb(l.transferredBytes) },
     {
-      figure: "The page, with its styles and the tiles' picture, gzip",
+      figure: "The page, with its styles and the tiles' picture, gzip (one round trip)",
       value: kb(f.firstScreenGzipBytes.page),
-      target: '≤ 14 KB (one round trip)',
-      met: f.firstScreenGzipBytes.page <= 14 * 1024,
+      ...atMost(f.firstScreenGzipBytes.page, 14 * 1024, inKb),
     },
     {
       figure: 'First screen scripts, gzip',
       value: kb(f.firstScreenGzipBytes.scripts),
-      target: '≤ 60 KB',
-      met: f.firstScreenGzipBytes.scripts <= 60 * 1024,
+      ...atMost(f.firstScreenGzipBytes.scripts, 60 * 1024, inKb),
     },
     { figure: 'First screen fonts (woff2)', value: kb(f.firstScreenGzipBytes.fonts) },
     {
@@ -103,8 +107,7 @@ export function benchRows(f) {
     {
       figure: 'Tap to screen at 4x CPU, slowest screen (median)',
       value: `${slowestTap[1].medianMs} ms (${NAMES[slowestTap[0]]})`,
-      target: '≤ 100 ms',
-      met: slowestTap[1].medianMs <= 100,
+      ...atMost(slowestTap[1].medianMs, 100, inMs),
     },
     ...taps.map(([name, t]) => ({
       figure: `Frames dropped at 4x CPU, tap to rest, ${NAMES[name]} (ten taps)`,
@@ -140,8 +143,7 @@ export function benchRows(f) {
     {
       figure: 'Live menu at 4x CPU, installed and offline (median of three)',
       value: seconds(liveMenu.warmMs),
-      target: '≤ 0.5 s',
-      met: liveMenu.warmMs <= 500,
+      ...atMost(liveMenu.warmMs, 500, inSeconds),
     },
     { figure: 'The bare address to its live menu, 4x CPU', value: seconds(addresses.liveMenuMs) },
     {
@@ -153,14 +155,12 @@ export function benchRows(f) {
     {
       figure: `Weak line, ${slowLine[0]}: first frame`,
       value: seconds(slowLine[1].firstFrameMs),
-      target: '≤ 1.2 s',
-      met: slowLine[1].firstFrameMs <= 1200,
+      ...atMost(slowLine[1].firstFrameMs, 1200, inSeconds),
     },
     {
       figure: `Weak line, ${slowLine[0]}: live menu`,
       value: seconds(slowLine[1].liveMenuMs),
-      target: '≤ 4 s',
-      met: slowLine[1].liveMenuMs <= 4000,
+      ...atMost(slowLine[1].liveMenuMs, 4000, inSeconds),
     },
     {
       figure: `Weak line, ${quickLine[0]}: first frame`,

@@ -12,7 +12,8 @@ const ASK_AGAIN_MS = 2000;
 
 /**
  * Whether the page came from the offline copy, with every file of the app at hand: its start then
- * waits on no line, and is quicker in one go than in steps.
+ * waits on no line, and is quicker in one go than in steps. (The page's own script, which runs
+ * alone, asks the same before it fetches the app's code.)
  */
 export function startedFromCopy(): boolean {
   return Boolean(navigator.serviceWorker?.controller);
