@@ -23,12 +23,14 @@ import { CAROUSEL_LABEL, PHOTOGRAPHS } from './content';
 /** The home menu, then every screen a tile opens. */
 const SCREENS = [{ address: undefined, title: HOME_TITLE }, ...TILES];
 
-/** Opens a screen, and waits until the pages made ahead stand beside it, out of sight. */
+/**
+ * Opens a screen once the pages made ahead stand in the stack, so that those of the other
+ * screens stand beside it, out of sight.
+ */
 async function openScreen(page: Page, address: ScreenAddress | undefined): Promise<Locator> {
   await openApp(page);
-  const screen = address ? await openTile(page, address) : homePage(page);
   await pagesMadeAhead(page);
-  return screen;
+  return address ? openTile(page, address) : homePage(page);
 }
 
 /** The name of the main region that holds the focus. */

@@ -16,10 +16,11 @@ export function stackPage(page: Page, tag: string): Locator {
 
 /**
  * Waits until every screen has a page made ahead, out of sight in the stack, as it has once
- * the app has been idle a moment.
+ * the home menu has been idle a moment; with a screen open, every other screen has.
  */
 export async function pagesMadeAhead(page: Page): Promise<void> {
-  await expect(page.locator('ion-nav > .frame--ahead')).toHaveCount(TILES.length);
+  const screensOpen = (await stackDepth(page)) - 1;
+  await expect(page.locator('ion-nav > .frame--ahead')).toHaveCount(TILES.length - screensOpen);
 }
 
 export function homePage(page: Page): Locator {

@@ -94,6 +94,34 @@ test.describe('opening and closing screens', () => {
     });
   }
 
+  test('pages are made ahead on the home menu only: none beside an open screen, its next on return', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await pagesMadeAhead(page);
+    const gallery = await openTile(page, 'gallery');
+    // Its photos in view arrived, and the page idle a while: time enough to have made another.
+    await expect
+      .poll(() => gallery.locator('.gallery__carousel-photo[srcset]').count())
+      .toBeGreaterThan(0);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('gallery-screen img[srcset]')]
+        .filter((photo) => {
+          const box = photo.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        })
+        .every((photo) => photo.complete),
+    );
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => idle(undefined))));
+    }
+    await expect(page.locator('ion-nav > gallery-screen')).toHaveCount(1);
+
+    await tapBackArrow(page);
+    await pagesMadeAhead(page);
+    await expect(page.locator('ion-nav > gallery-screen.frame--ahead')).toHaveCount(1);
+  });
+
   test('the browser back button pops the screen; a back on the home menu leaves the app', async ({
     page,
   }) => {

@@ -105,7 +105,7 @@ test.describe('timetable structure', () => {
       await expect
         .poll(async () => (await readTables(opened)).map(({ kind, rows }) => ({ kind, rows })))
         .toEqual(tablesOf(days));
-      // The next page made ahead stands in the document too: each names its days apart.
+      // The other timetable's page made ahead stands in the document too: each names its own days.
       await pagesMadeAhead(page);
       const named = await opened.locator('table[aria-labelledby]').evaluateAll((tables) =>
         tables.map((table) => {

@@ -25,22 +25,37 @@ export async function takePage(address: ScreenAddress): Promise<Screen> {
 
 /**
  * How the stack puts its pages into the document: a page made ahead is already in place and
- * only comes into sight, so that nothing of it is laid out again; any other is appended. It
- * comes into sight in the frame that starts its slide, so that its every part has its style
- * worked out once, with the slide's own changes.
+ * only comes into sight, so that nothing of it is laid out or styled again; any other is
+ * appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`) until its slide
+ * starts. The page stays out of reach until it has come in.
  */
 const readyPageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, page: Screen, _props, classes: string[] = []) {
     const inPlace = page.parentElement === container && page.classList.contains(AHEAD);
     page.classList.add(...classes);
-    if (inPlace) requestAnimationFrame(() => page.classList.remove(AHEAD));
-    else container.append(page);
+    if (inPlace) {
+      page.classList.remove(AHEAD);
+      page.addEventListener('ionViewDidEnter', () => setReachable(page, true), { once: true });
+    } else container.append(page);
     return page.componentOnReady();
   },
   async removeViewFromDom(_container, page: HTMLElement) {
     page.remove();
   },
 };
+
+/**
+ * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
+ * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
+ * opacity alone: hidden by its visibility, every one of its elements would be styled again in
+ * the frame that brings it in. Made reachable once at rest, as doing so styles every element of
+ * the page again.
+ */
+function setReachable(page: HTMLElement, reachable: boolean): void {
+  page.inert = !reachable;
+  if (reachable) page.removeAttribute('aria-hidden');
+  else page.setAttribute('aria-hidden', 'true');
+}
 
 /** How long the pages made ahead wait at most for the pictures of the screen on top. */
 const PICTURES_WAIT_MS = 3000;
@@ -69,14 +84,17 @@ async function picturesInView(nav: HTMLIonNavElement): Promise<void> {
 }
 
 /**
- * Keeps one page of every screen made ahead in the stack, one page at a time in idle moments:
- * once the page has loaded what its first screen shows, and again after each step of the stack,
- * once it has come to rest and the pictures in view on its top page are in. Each screen's code
+ * Keeps one page of every screen made ahead in the stack, one page at a time in idle moments,
+ * while the home menu is on top, where every tap comes from: once the page has loaded what its
+ * first screen shows, and again after each return to the menu, once it has come to rest and the
+ * pictures in view on it are in. A screen open meanwhile is left to its reader: the work of a
+ * page made beside it would take frames from its scrolling and its carousel. Each screen's code
  * is fetched then, if it has not been yet.
  */
 export function keepPagesReady(nav: HTMLIonNavElement): void {
   nav.delegate = readyPageDelegate;
   let making = false;
+  const onMenu = async () => (await nav.getLength()) === 1;
   const makeAll = async () => {
     if (making || document.readyState !== 'complete') return;
     making = true;
@@ -85,13 +103,15 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         await idle();
         await picturesInView(nav);
       }
-      for (let address = unmade(); address; address = unmade()) {
+      for (let address = unmade(); address && (await onMenu()); address = unmade()) {
         await idle();
         const screen = await loadScreen(address);
         await idle();
+        if (!(await onMenu())) break;
         const page = new screen();
         // A screen's page always stands over the home menu, with its back arrow.
         page.classList.add(AHEAD, 'can-go-back');
+        setReachable(page, false);
         page.drawInSteps();
         nav.append(page);
         ready.set(address, page);
