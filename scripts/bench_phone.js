@@ -44,9 +44,9 @@ export function median(values) {
 }
 
 /**
- * Watches the page from its first script on: the time of each touch, the time each screen's
- * title is first painted (Element Timing, on every level-1 heading that enters the stack), the
- * time each step of the stack comes to rest, each photo of the gallery arrived, every task of
+ * Watches the page from its first script on: the time of each touch and lift, the time each
+ * screen's title is first painted (Element Timing, on every level-1 heading that enters the
+ * stack), the time each step of the stack comes to rest, each photo of the gallery arrived, every task of
  * over 50 ms, the first frame's paint of its first tile, the app's mark of its live menu, and
  * every animation frame, from which dropped frames are counted. It tells the benchmark of a rest
  * and of the live menu on the console, so that the benchmark waits without asking the page; it
@@ -55,6 +55,7 @@ export function median(values) {
 export function watch() {
   const seen = {
     touches: /** @type {number[]} */ ([]),
+    lifts: /** @type {number[]} */ ([]),
     titles: /** @type {number[]} */ ([]),
     rests: /** @type {number[]} */ ([]),
     photos: /** @type {number[]} */ ([]),
@@ -65,6 +66,7 @@ export function watch() {
   };
   Object.assign(window, { seen });
   document.addEventListener('pointerdown', (event) => seen.touches.push(event.timeStamp), true);
+  document.addEventListener('pointerup', (event) => seen.lifts.push(event.timeStamp), true);
   document.addEventListener(
     'ionNavDidChange',
     () => {
@@ -124,7 +126,7 @@ const told = (page, what) =>
   });
 
 /**
- * @typedef {{ touches: number[], titles: number[], rests: number[], photos: number[],
+ * @typedef {{ touches: number[], lifts: number[], titles: number[], rests: number[], photos: number[],
  *   frames: number[], longTasks: [number, number][], firstFrameAt: number,
  *   liveMenuAt: number }} Seen
  */
@@ -153,42 +155,79 @@ async function slowDown(page) {
 }
 
 /**
- * Waits until the stack holds `depth` pages, drawn, and nothing moves.
+ * Waits until the stack holds `depth` pages, drawn, and nothing moves. It asks the page itself,
+ * every 50 ms, as Playwright's own waiting would leave its listeners for touches in the page.
  * @param {import('@playwright/test').Page} page @param {number} depth
  */
 async function settled(page, depth) {
-  await page.waitForFunction(
+  await page.evaluate(
     (d) =>
-      document.querySelectorAll('ion-nav > .ion-page').length === d &&
-      document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
-      !document.querySelector('ion-nav > .ion-page-invisible, .first-frame') &&
-      document.getAnimations().every((a) => a.playState !== 'running'),
+      new Promise((done) => {
+        const check = () => {
+          const atRest =
+            document.querySelectorAll('ion-nav > .ion-page').length === d &&
+            document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)').length === 1 &&
+            !document.querySelector('ion-nav > .ion-page-invisible, .first-frame') &&
+            document.getAnimations().every((a) => a.playState !== 'running');
+          if (atRest) done(undefined);
+          else setTimeout(check, 50);
+        };
+        check();
+      }),
     depth,
-    { polling: 50 },
   );
 }
+
+/** How long a finger rests on the glass in a quick tap. */
+const TAP_MS = 80;
+
+/**
+ * A finger's tap at the middle of the `nth` element that matches `selector`: down, and up
+ * `TAP_MS` later. Found and tapped through the browser's own protocol: Playwright's locators
+ * and taps would leave listeners of their own for every touch in the page, whose work a phone
+ * does not do.
+ * @param {import('@playwright/test').Page} page @param {string} selector @param {number} nth
+ */
+async function tap(page, selector, nth = 0) {
+  const point = await page.evaluate(
+    ({ selector, nth }) => {
+      const box = document.querySelectorAll(selector)[nth]?.getBoundingClientRect();
+      return box && { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    { selector, nth },
+  );
+  if (!point) throw new Error(`nothing to tap on the screen: ${selector}`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((lifted) => setTimeout(lifted, TAP_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const TILE = 'pravolika-main .home__tile';
+const BACK_ARROW = 'ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button';
 
 /** How long after a tap the benchmark waits before it reads the page. */
 const WATCH_MS = 1500;
 
 /**
- * Taps at the middle of `target`: the time from the touch to the first paint of a screen's title,
- * and the frames dropped and the longest task from the touch until the screen is at rest with
- * what it first shows drawn: the stack's step at rest and, for the gallery, the photos it asks
- * for on opening arrived and drawn (two frames after the last), where `opening`.
- * @param {import('@playwright/test').Page} page @param {import('@playwright/test').Locator} target
+ * Taps the `nth` element that matches `selector`: the time from the lift, where the tap is made,
+ * to the first paint of a screen's title, and the frames dropped and the longest task from the
+ * touch until the screen is at rest with what it first shows drawn: the stack's step at rest
+ * and, for the gallery, the photos it asks for on opening arrived and drawn (two frames after
+ * the last), where `opening`.
+ * @param {import('@playwright/test').Page} page @param {string} selector @param {number} nth
  * @param {{ opening: boolean }} step
  */
-async function tapAndWatch(page, target, { opening }) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap on the screen');
+async function tapAndWatch(page, selector, nth, { opening }) {
   const before = await seen(page);
   const rest = told(page, 'rest');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, selector, nth);
   await rest;
   await page.waitForTimeout(WATCH_MS);
   const after = await seen(page);
   const touch = after.touches[before.touches.length];
+  const lift = after.lifts[before.lifts.length];
   const title = after.titles[before.titles.length];
   const photos = opening ? after.photos.slice(before.photos.length) : [];
   const drawn = photos.length
@@ -197,7 +236,7 @@ async function tapAndWatch(page, target, { opening }) {
   const end = Math.max(after.rests[before.rests.length], drawn);
   const tasks = after.longTasks.filter(([start]) => start >= touch && start <= end);
   return {
-    visibleMs: title - touch,
+    visibleMs: title - lift,
     droppedFrames: droppedFrames(after.frames, touch, end),
     longestTaskMs: Math.max(0, ...tasks.map(([, duration]) => duration)),
   };
@@ -210,18 +249,10 @@ async function tapAndWatch(page, target, { opening }) {
  */
 async function tapTile(page, tile) {
   await page.waitForTimeout(LOOK_MS);
-  const opening = await tapAndWatch(page, page.locator('pravolika-main .home__tile').nth(tile), {
-    opening: true,
-  });
+  const opening = await tapAndWatch(page, TILE, tile, { opening: true });
   await settled(page, 2);
   await page.waitForTimeout(LOOK_MS);
-  const back = await tapAndWatch(
-    page,
-    page.locator('ion-nav > .ion-page:not(.ion-page-hidden) ion-back-button'),
-    {
-      opening: false,
-    },
-  );
+  const back = await tapAndWatch(page, BACK_ARROW, 0, { opening: false });
   await settled(page, 1);
   return { ...opening, droppedBack: back.droppedFrames };
 }
@@ -233,7 +264,11 @@ async function openedPage(browser, url) {
   await page.addInitScript(watch);
   await page.goto(url);
   await settled(page, 1);
-  await page.evaluate(() => document.fonts.ready);
+  // The offline copy is kept first: its download, once, is a first visit's work, not a tap's.
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await navigator.serviceWorker.ready;
+  });
   await slowDown(page);
   return page;
 }
@@ -294,10 +329,8 @@ async function gallery(browser, url) {
       files.add(request.url());
     }
   });
-  const box = await page.locator('pravolika-main .home__tile').nth(4).boundingBox();
-  if (!box) throw new Error('the gallery tile is not on the screen');
   await page.waitForTimeout(LOOK_MS);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await tap(page, TILE, 4);
   await settled(page, 2);
   await page.waitForTimeout(3000);
   // The pixels of each file drawn, from its width in the file name (or the photo's own).
