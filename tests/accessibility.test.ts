@@ -7,6 +7,7 @@ import {
   expectShown,
   HOME_TITLE,
   homePage,
+  menuTileTakesFocus,
   openApp,
   openTile,
   pagesMadeAhead,
@@ -125,6 +126,8 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expectSettled(page, 2);
     await expect.poll(() => focusedRegion(page)).toBe(tileOf('about').title);
+    // The menu beneath, which keeps its layout, is no stop of the keys: no tile takes the focus.
+    expect(await page.evaluate(menuTileTakesFocus)).toBe(false);
 
     // From the body, one step back reaches the back arrow; Enter on it goes back.
     await page.keyboard.press('Shift+Tab');

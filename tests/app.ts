@@ -154,6 +154,19 @@ export async function countAnimations(page: Page): Promise<() => Promise<number>
  * until then): each one's file and how many of the file's pixels go to each pixel drawn. Runs
  * in the page, in any engine.
  */
+/**
+ * Whether any tile of the home menu takes the focus, tried on each; the focus then returns to
+ * where it was. It runs in the page, on its own.
+ */
+export function menuTileTakesFocus(): boolean {
+  const was = document.activeElement as HTMLElement;
+  const taken = [...document.querySelectorAll<HTMLElement>('pravolika-main .home__tile')].some(
+    (tile) => (tile.focus(), document.activeElement === tile),
+  );
+  was.focus();
+  return taken;
+}
+
 export function photosInView(): { file: string; share: number }[] | null {
   const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
   const inView = [...(top?.querySelectorAll<HTMLImageElement>('img') ?? [])].filter((img) => {

@@ -27,7 +27,7 @@ export async function takePage(address: ScreenAddress): Promise<Screen> {
  * How the stack puts its pages into the document: a page made ahead is already in place and
  * only comes into sight, so that nothing of it is laid out or styled again; any other is
  * appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`) until its slide
- * starts. The page stays out of reach until it has come in.
+ * starts, and out of the pointer's reach until it ends.
  */
 const readyPageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, page: Screen, _props, classes: string[] = []) {
@@ -48,8 +48,9 @@ const readyPageDelegate: FrameworkDelegate = {
  * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
  * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
  * opacity alone: hidden by its visibility, every one of its elements would be styled again in
- * the frame that brings it in. Made reachable once at rest, as doing so styles every element of
- * the page again.
+ * the frame that brings it in. Made reachable at the end of its slide, before the focus moves
+ * into it: that styles every element of the page again, in the one pass that the toolkit's own
+ * end of the slide makes of them all (in a frame of the slide, it took one of its own).
  */
 function setReachable(page: HTMLElement, reachable: boolean): void {
   page.inert = !reachable;

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { HOME_TITLE, photosInView, TILES } from '../app';
+import { HOME_TITLE, menuTileTakesFocus, photosInView, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
 import { nextVersion, serveSite } from '../served_site';
 import {
@@ -215,6 +215,8 @@ test.describe('the main roads', () => {
       document.activeElement!.matches('about-screen .frame__content'),
     );
     expect(await focused()).toEqual({ what: 'body', ring: true });
+    // The menu beneath, which keeps its layout, is no stop of the keys: no tile takes the focus.
+    expect(await page.run(menuTileTakesFocus)).toBe(false);
     await page.press('Shift+Tab');
     expect(await focused()).toEqual({ what: 'back arrow', ring: true });
     await page.press('Enter');
