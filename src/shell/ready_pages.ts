@@ -48,14 +48,20 @@ const readyPageDelegate: FrameworkDelegate = {
  * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
  * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
  * opacity alone: hidden by its visibility, every one of its elements would be styled again in
- * the frame that brings it in. Made reachable at the end of its slide, before the focus moves
+ * the frame that brings it in. It is also out of the pointer's reach as the toolkit puts a page
+ * during its slide, so that the slide's start does not style it all again either. Made reachable at the end of its slide, before the focus moves
  * into it: that styles every element of the page again, in the one pass that the toolkit's own
  * end of the slide makes of them all (in a frame of the slide, it took one of its own).
  */
 function setReachable(page: HTMLElement, reachable: boolean): void {
   page.inert = !reachable;
-  if (reachable) page.removeAttribute('aria-hidden');
-  else page.setAttribute('aria-hidden', 'true');
+  if (reachable) {
+    page.removeAttribute('aria-hidden');
+    page.style.removeProperty('pointer-events');
+  } else {
+    page.setAttribute('aria-hidden', 'true');
+    page.style.setProperty('pointer-events', 'none');
+  }
 }
 
 /** How long the pages made ahead wait at most for the pictures of the screen on top. */
