@@ -46,11 +46,12 @@ export function median(values) {
 /**
  * Watches the page from its first script on: the time of each touch and lift, the time each
  * screen's title is first painted (Element Timing, on every level-1 heading that enters the
- * stack), the time each step of the stack comes to rest, each photo of the gallery arrived, every task of
- * over 50 ms, the first frame's paint of its first tile, the app's mark of its live menu, and
- * every animation frame, from which dropped frames are counted. It tells the benchmark of a rest
- * and of the live menu on the console, so that the benchmark waits without asking the page; it
- * reads these only once a step is over, so that it adds no work of its own to what it measures.
+ * stack), the time each step of the stack comes to rest, each photo of the gallery arrived,
+ * every task of over 50 ms, the first frame's paint of its first tile, the app's mark of its
+ * live menu, and every animation frame, from which dropped frames are counted. It tells the
+ * benchmark of a rest and of the live menu on the console, so that the benchmark waits without
+ * asking the page; it reads these only once a step is over, so that it adds no work of its own
+ * to what it measures.
  */
 export function watch() {
   const seen = {
@@ -126,8 +127,8 @@ const told = (page, what) =>
   });
 
 /**
- * @typedef {{ touches: number[], lifts: number[], titles: number[], rests: number[], photos: number[],
- *   frames: number[], longTasks: [number, number][], firstFrameAt: number,
+ * @typedef {{ touches: number[], lifts: number[], titles: number[], rests: number[],
+ *   photos: number[], frames: number[], longTasks: [number, number][], firstFrameAt: number,
  *   liveMenuAt: number }} Seen
  */
 

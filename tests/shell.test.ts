@@ -8,6 +8,7 @@ import {
   openApp,
   openTile,
   pagesMadeAhead,
+  photosInView,
   scrollTo,
   scrollTop,
   stackDepth,
@@ -99,19 +100,9 @@ test.describe('opening and closing screens', () => {
   }) => {
     await openApp(page);
     await pagesMadeAhead(page);
-    const gallery = await openTile(page, 'gallery');
+    await openTile(page, 'gallery');
     // Its photos in view arrived, and the page idle a while: time enough to have made another.
-    await expect
-      .poll(() => gallery.locator('.gallery__carousel-photo[srcset]').count())
-      .toBeGreaterThan(0);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('gallery-screen img[srcset]')]
-        .filter((photo) => {
-          const box = photo.getBoundingClientRect();
-          return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-        })
-        .every((photo) => photo.complete),
-    );
+    await expect.poll(() => page.evaluate(photosInView)).not.toBeNull();
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => idle(undefined))));
     }

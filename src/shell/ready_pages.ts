@@ -49,9 +49,10 @@ const readyPageDelegate: FrameworkDelegate = {
  * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
  * opacity alone: hidden by its visibility, every one of its elements would be styled again in
  * the frame that brings it in. It is also out of the pointer's reach as the toolkit puts a page
- * during its slide, so that the slide's start does not style it all again either. Made reachable at the end of its slide, before the focus moves
- * into it: that styles every element of the page again, in the one pass that the toolkit's own
- * end of the slide makes of them all (in a frame of the slide, it took one of its own).
+ * during its slide, so that the slide's start does not style it all again either. It is made
+ * reachable at the end of its slide, before the focus moves into it: that styles every element
+ * of the page again, in the one pass that the toolkit's own end of the slide makes of them all
+ * (in a frame of the slide, it took one of its own).
  */
 function setReachable(page: HTMLElement, reachable: boolean): void {
   page.inert = !reachable;
