@@ -3,10 +3,10 @@ import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
 import type { Screen } from './screen';
 import { afterNextFrame, idle } from './tasks';
 
-// A tap shows a page that is already built. While the app is idle, each screen gets its next
-// page made ahead: put into the stack's own box, out of sight, where its toolkit parts draw
-// themselves and its texts are laid out. A tap then only has to show it. Each page is shown
-// once; the next one is made after it is taken.
+// A tap shows a page that is already built. While the home menu is on top and the app is idle,
+// each screen gets its next page made ahead: put into the stack's own box, out of sight, where
+// its toolkit parts draw themselves and its texts are laid out. A tap then only has to show it.
+// Each page is shown once; the next one is made once the reader is back on the menu.
 
 /** Marks a page made ahead: laid out in the stack, but neither seen, heard nor reached. */
 const AHEAD = 'frame--ahead';
@@ -35,6 +35,9 @@ const readyPageDelegate: FrameworkDelegate = {
     page.classList.add(...classes);
     if (inPlace) {
       page.classList.remove(AHEAD);
+      // Reachable at the end of its slide, before the focus moves in: that styles the whole page
+      // again in the one pass the toolkit's own end of the slide makes (in a frame of the slide,
+      // it took a frame of its own).
       page.addEventListener('ionViewDidEnter', () => setReachable(page, true), { once: true });
     } else container.append(page);
     return page.componentOnReady();
@@ -49,10 +52,7 @@ const readyPageDelegate: FrameworkDelegate = {
  * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
  * opacity alone: hidden by its visibility, every one of its elements would be styled again in
  * the frame that brings it in. It is also out of the pointer's reach as the toolkit puts a page
- * during its slide, so that the slide's start does not style it all again either. It is made
- * reachable at the end of its slide, before the focus moves into it: that styles every element
- * of the page again, in the one pass that the toolkit's own end of the slide makes of them all
- * (in a frame of the slide, it took one of its own).
+ * during its slide, so that the slide's start does not style it all again either.
  */
 function setReachable(page: HTMLElement, reachable: boolean): void {
   page.inert = !reachable;
