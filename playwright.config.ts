@@ -1,14 +1,18 @@
+import { mkdtempSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_browsers.js';
 import { freePort } from './scripts/free_port.js';
+import { BUILD_PREFIX } from './tests/remove_build.ts';
 
 /**
- * Each run builds and serves the app itself, on a port free when the run starts, so that two
- * runs on one machine never test each other's build; its workers, which load this file again,
- * inherit the port. `TEST_URL` names a server already running instead, which is then tested
- * as it stands; `TEST_PORT` names the port of the run's own server.
+ * Each run builds the app into a folder of its own and serves it itself, on a port free when
+ * the run starts, so that two runs on one machine never test each other's build; its workers,
+ * which load this file again, inherit both. `TEST_URL` names a server already running instead,
+ * which is then tested as it stands; `TEST_PORT` names the port of the run's own server, and
+ * `TEST_BUILD` the folder it serves.
  */
 process.env.TEST_PORT ??= String(await freePort());
+if (!process.env.TEST_URL) process.env.TEST_BUILD ??= mkdtempSync(BUILD_PREFIX);
 const served = `http://127.0.0.1:${process.env.TEST_PORT}/`;
 const appUrl = process.env.TEST_URL ?? served;
 
@@ -16,6 +20,7 @@ export default defineConfig({
   testDir: 'tests',
   testMatch: '*.test.ts',
   fullyParallel: true,
+  globalTeardown: './tests/remove_build.ts',
   forbidOnly: !!process.env.CI,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
@@ -38,7 +43,8 @@ export default defineConfig({
   webServer: process.env.TEST_URL
     ? undefined
     : {
-        command: `npm run build && npx vite preview --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort`,
+        // Vite allows one preview of a project at a time unless told otherwise.
+        command: `npm run build -- --outDir "${process.env.TEST_BUILD}" && npx vite preview --outDir "${process.env.TEST_BUILD}" --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort --bypass-lock`,
         url: served,
         reuseExistingServer: false,
         timeout: 180_000,

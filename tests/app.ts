@@ -27,9 +27,12 @@ export function homePage(page: Page): Locator {
   return page.locator('pravolika-main');
 }
 
+/** Opens the app and waits for its live menu: every tile drawn, the page's static copy gone. */
 export async function openApp(page: Page): Promise<void> {
   await page.goto('./');
   await expect(homePage(page).locator('ion-title')).toHaveText(HOME_TITLE);
+  // The menu's column is drawn in a task after its title bar; the copy goes once both stand.
+  await expect(page.locator('.first-frame')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
 }
 

@@ -111,7 +111,6 @@ test.describe('first frame', () => {
       const live = await context.newPage();
       await live.setViewportSize(size);
       await openApp(live);
-      await expect(firstFrame(live)).toHaveCount(0);
       if (largeText) await live.addStyleTag(largeTextStyle);
       await live.evaluate(() => new Promise(requestAnimationFrame));
       expect(await pixelDifference(copy, await live.screenshot())).toBeLessThan(0.001);

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const BUILT = fileURLToPath(new URL('../dist/', import.meta.url));
+/** The build under test: the run's own, or the project's where the run tests a server it names. */
+const BUILT = process.env.TEST_BUILD ?? fileURLToPath(new URL('../dist/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
