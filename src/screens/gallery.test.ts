@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageScale } from './gallery';
+import { pagesAround, pageScale } from './gallery';
 
 describe('pageScale', () => {
   it.each([
@@ -17,4 +17,29 @@ describe('pageScale', () => {
     expect(Math.min(...scales)).toBe(0);
     expect(pageScale(100)).toBe(0);
   });
+});
+
+describe('pagesAround', () => {
+  const circularDistance = (a: number, b: number, pages: number) =>
+    Math.min((a - b + pages) % pages, (b - a + pages) % pages);
+
+  it.each([
+    [0, 18],
+    [17, 18],
+    [5, 18],
+    [0, 4],
+    [1, 2],
+    [0, 1],
+  ])(
+    'around page %s of %s: the page, its neighbours both ways round, each page once',
+    (middle, pages) => {
+      const around = [...pagesAround(middle, pages)];
+      expect(around).toContain(middle);
+      expect(around).toContain((middle + 1) % pages);
+      expect(around).toContain((middle - 1 + pages) % pages);
+      expect(around.every((page) => page >= 0 && page < pages)).toBe(true);
+      expect(around.every((page) => circularDistance(page, middle, pages) <= 2)).toBe(true);
+      expect(around).toHaveLength(Math.min(pages, 5));
+    },
+  );
 });

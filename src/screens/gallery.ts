@@ -181,6 +181,21 @@ const carouselPhoto = (p: Photograph, wanted: boolean) =>
     wanted,
   );
 
+/**
+ * How many pages on each side of the carousel's middle page have their photo fetched: the two
+ * beside it, in view, and the next on each side, which a move brings into view.
+ */
+const PAGES_FETCHED_AROUND = 2;
+
+/** The carousel's pages within `PAGES_FETCHED_AROUND` of page `middle`, around its loop. */
+export function pagesAround(middle: number, pages: number): Set<number> {
+  const offsets = Array.from(
+    { length: 2 * PAGES_FETCHED_AROUND + 1 },
+    (_, i) => i - PAGES_FETCHED_AROUND,
+  );
+  return new Set(offsets.map((offset) => (((middle + offset) % pages) + pages) % pages));
+}
+
 /** The user's setting for less motion: the carousel then moves only when swiped. */
 const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -190,8 +205,11 @@ export class Gallery extends Screen {
   readonly photographs: readonly Photograph[];
   private swiper: Swiper | undefined;
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
-  /** A page made ahead of its tap fetches no photo and stands still until it comes in. */
-  private shown = false;
+  /**
+   * The carousel's pages whose photo is fetched, by their place in the list: none on a page made
+   * ahead of its tap, those around the middle page once the page is in, and more as it moves.
+   */
+  private readonly fetchedPages = new Set<number>();
   /** The column's photos near enough to the view to be fetched, by their place in the list. */
   private readonly nearView = new Set<number>();
   private nearness: IntersectionObserver | undefined;
@@ -209,8 +227,7 @@ export class Gallery extends Screen {
     this.addEventListener('ionViewDidEnter', async () => {
       await afterNextFrame();
       if (this.leaving) return;
-      this.shown = true;
-      this.requestUpdate();
+      this.fetchAround(this.swiper?.realIndex ?? 0);
       void this.watchColumn();
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
@@ -243,7 +260,7 @@ export class Gallery extends Screen {
               role="group"
               aria-roledescription="slide"
               aria-label="${index + 1} / ${all.length}"
-              >${carouselPhoto(p, this.shown)}</swiper-slide
+              >${carouselPhoto(p, this.fetchedPages.has(index))}</swiper-slide
             >`,
         )}
       </swiper-container>
@@ -254,6 +271,17 @@ export class Gallery extends Screen {
           </div>`,
       )}
     </div>`;
+  }
+
+  /**
+   * Fetches the photos of the pages around the carousel's page `middle`, and only those: the
+   * rest are asked for as the carousel comes to rest near them, a photo or two at a time.
+   */
+  private fetchAround(middle: number): void {
+    const wanted = [...pagesAround(middle, this.photographs.length)];
+    if (wanted.every((page) => this.fetchedPages.has(page))) return;
+    wanted.forEach((page) => this.fetchedPages.add(page));
+    this.requestUpdate();
   }
 
   /**
@@ -316,7 +344,7 @@ export class Gallery extends Screen {
       // Its pages never change, so nothing watches them: a photo's address set when the page
       // comes to rest would otherwise have the carousel measure all of them again.
       observer: false,
-      // The photos in view and the next one on each side are fetched; the rest as they near.
+      // The photos in view and the next one on each side are fetched at once, not lazily.
       lazyPreloadPrevNext: 1,
       on: {
         init: (swiper: Swiper) => {
@@ -325,6 +353,10 @@ export class Gallery extends Screen {
         },
         progress: scalePages,
         setTransition: followTransition,
+        // At rest, out of any move's frames: the pages the next move may bring into view.
+        slideChangeTransitionEnd: (swiper: Swiper) => {
+          if (this.fetchedPages.size) this.fetchAround(swiper.realIndex);
+        },
         // A finger on the carousel holds it; lifting it starts a whole new period.
         touchStart: () => this.timer.pause(),
         touchEnd: () => this.timer.start(),
