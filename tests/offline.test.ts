@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { SwiperContainer } from 'swiper/element';
 import { openApp, openTile, stackPage, tapBackArrow, TILES } from './app';
 import { PHOTOGRAPHS } from './content';
 
@@ -17,11 +18,14 @@ async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = stackPage(page, 'gallery-screen');
   const photos = screen.locator('img');
-  // Photos are fetched as they near the view: the column's are scrolled to, then every photo
-  // is asked for at once.
+  // Photos are fetched as they near the view: the column's are scrolled to, the carousel's
+  // pages each brought to its middle, then every photo is asked for at once.
   for (const photo of await screen.locator('.gallery__row img').all()) {
     await photo.scrollIntoViewIfNeeded();
   }
+  await screen.locator('swiper-container').evaluate((carousel: SwiperContainer) => {
+    carousel.swiper.slides.forEach((_, page) => carousel.swiper.slideToLoop(page, 0));
+  });
   for (const photo of await photos.all()) {
     await expect(photo).toHaveAttribute('src', /\.jpeg$/);
     await photo.evaluate((img: HTMLImageElement) => {
