@@ -185,7 +185,7 @@ const carouselPhoto = (p: Photograph, wanted: boolean) =>
  * How many pages on each side of the carousel's middle page have their photo fetched: the two
  * beside it, in view, and the next on each side, which a move brings into view.
  */
-const PAGES_FETCHED_AROUND = 2;
+export const PAGES_FETCHED_AROUND = 2;
 
 /** The carousel's pages within `PAGES_FETCHED_AROUND` of page `middle`, around its loop. */
 export function pagesAround(middle: number, pages: number): Set<number> {
