@@ -331,7 +331,10 @@ async function gallery(browser, url) {
     }
   });
   await page.waitForTimeout(LOOK_MS);
-  await tap(page, TILE, 4);
+  const [, galleryTile] = /** @type {(typeof SCREENS)[number]} */ (
+    SCREENS.find(([name]) => name === 'gallery')
+  );
+  await tap(page, TILE, galleryTile);
   await settled(page, 2);
   await page.waitForTimeout(3000);
   // The pixels of each file drawn, from its width in the file name (or the photo's own).

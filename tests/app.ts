@@ -153,11 +153,6 @@ export async function countAnimations(page: Page): Promise<() => Promise<number>
 }
 
 /**
- * The photos drawn on the screen in the page on top, once every one of them has arrived (null
- * until then): each one's file and how many of the file's pixels go to each pixel drawn. Runs
- * in the page, in any engine.
- */
-/**
  * Whether any tile of the home menu takes the focus, tried on each; the focus then returns to
  * where it was. It runs in the page, on its own.
  */
@@ -170,6 +165,11 @@ export function menuTileTakesFocus(): boolean {
   return taken;
 }
 
+/**
+ * The photos drawn on the screen in the page on top, once every one of them has arrived (null
+ * until then): each one's file and how many of the file's pixels go to each pixel drawn. Runs
+ * in the page, in any engine.
+ */
 export function photosInView(): { file: string; share: number }[] | null {
   const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
   const inView = [...(top?.querySelectorAll<HTMLImageElement>('img') ?? [])].filter((img) => {
