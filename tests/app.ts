@@ -153,6 +153,37 @@ export async function countAnimations(page: Page): Promise<() => Promise<number>
 }
 
 /**
+ * Holds every animation the page starts from now on at `share` of its length, paused, until
+ * `finishHeldAnimations`: a page's slide stands still where it is looked at.
+ */
+export async function holdAnimations(page: Page, share: number): Promise<void> {
+  await page.evaluate((share) => {
+    const held = new WeakSet<Animation>();
+    const hold = (animation: Animation) => {
+      animation.pause();
+      animation.currentTime = Number(animation.effect!.getComputedTiming().endTime) * share;
+    };
+    const { animate } = Element.prototype;
+    Element.prototype.animate = function (...args: Parameters<typeof animate>) {
+      const animation = animate.apply(this, args);
+      held.add(animation);
+      hold(animation);
+      return animation;
+    };
+    const { play } = Animation.prototype;
+    Animation.prototype.play = function () {
+      if (held.has(this)) hold(this);
+      else play.call(this);
+    };
+  }, share);
+}
+
+/** Ends every held animation, as if it had run its course. */
+export async function finishHeldAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));
+}
+
+/**
  * Whether any tile of the home menu takes the focus, tried on each; the focus then returns to
  * where it was. It runs in the page, on its own.
  */

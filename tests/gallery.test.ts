@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import sharp from 'sharp';
 import {
+  holdAnimations,
   openApp,
   photosInView,
   openTile,
@@ -447,25 +448,7 @@ test.describe('gallery column', () => {
     await pagesMadeAhead(page);
     // Every animation the tap starts is held from its very start, near its end: the page all
     // but in, its photos asked for only once it is.
-    await page.evaluate(() => {
-      const held = new WeakSet<Animation>();
-      const hold = (animation: Animation) => {
-        animation.pause();
-        animation.currentTime = Number(animation.effect!.getComputedTiming().endTime) * 0.95;
-      };
-      const { animate } = Element.prototype;
-      Element.prototype.animate = function (...args: Parameters<typeof animate>) {
-        const animation = animate.apply(this, args);
-        held.add(animation);
-        hold(animation);
-        return animation;
-      };
-      const { play } = Animation.prototype;
-      Animation.prototype.play = function () {
-        if (held.has(this)) hold(this);
-        else play.call(this);
-      };
-    });
+    await holdAnimations(page, 0.95);
     await tile(page, 'gallery').tap();
     const gallery = stackPage(page, 'gallery-screen');
     await expect(gallery).not.toHaveClass(/ion-page-invisible/);

@@ -3,6 +3,8 @@ import {
   colourAt,
   countAnimations,
   expectSettled,
+  finishHeldAnimations,
+  holdAnimations,
   HOME_TITLE,
   homePage,
   openApp,
@@ -111,6 +113,41 @@ test.describe('opening and closing screens', () => {
     await tapBackArrow(page);
     await pagesMadeAhead(page);
     await expect(page.locator('ion-nav > gallery-screen.frame--ahead')).toHaveCount(1);
+  });
+
+  test('while a screen slides in, no control of it or of the menu beneath takes a touch', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await pagesMadeAhead(page);
+    const [opened, beneath] = [tileOf('shtala'), TILES.find((t) => t.address !== 'shtala')!];
+    const tileBeneath = (await tile(page, beneath.address).boundingBox())!;
+    await holdAnimations(page, 0.5);
+    await tile(page, opened.address).tap();
+    const sliding = stackPage(page, opened.tag);
+    await expect(sliding).not.toHaveClass(/ion-page-invisible/);
+    await page.waitForFunction(() => document.getAnimations().length > 0);
+    await page.evaluate(() => {
+      const touched: string[] = [];
+      Object.assign(window, { touched });
+      document.addEventListener('pointerdown', (event) => {
+        const control = (event.target as Element).closest('button, a, ion-back-button');
+        touched.push(control ? control.outerHTML.slice(0, 60) : '');
+      });
+    });
+    const points = [
+      await sliding.locator('ion-back-button').boundingBox(),
+      await sliding.locator('a').first().boundingBox(),
+      tileBeneath,
+    ].map((box) => ({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }));
+    for (const { x, y } of points) await page.touchscreen.tap(x, y);
+    const touched = () => page.evaluate(() => (window as unknown as { touched: string[] }).touched);
+    await expect.poll(touched).toHaveLength(points.length);
+    expect(await touched()).toEqual(points.map(() => ''));
+
+    await finishHeldAnimations(page);
+    await expectSettled(page, 2);
+    await expect(topPage(page)).toHaveJSProperty('tagName', opened.tag.toUpperCase());
   });
 
   test('the browser back button pops the screen; a back on the home menu leaves the app', async ({

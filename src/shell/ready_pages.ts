@@ -35,9 +35,9 @@ const readyPageDelegate: FrameworkDelegate = {
     page.classList.add(...classes);
     if (inPlace) {
       page.classList.remove(AHEAD);
-      // Reachable at the end of its slide, before the focus moves in: that styles the whole page
-      // again in the one pass the toolkit's own end of the slide makes (in a frame of the slide,
-      // it took a frame of its own).
+      // Reachable at the end of its slide, just before the focus moves in, which styles the page
+      // anyway: that styles the whole page again, which in a frame of the slide took a frame of
+      // its own. Meanwhile the toolkit keeps the page out of the pointer's reach.
       page.addEventListener('ionViewDidEnter', () => setReachable(page, true), { once: true });
     } else container.append(page);
     return page.componentOnReady();
@@ -51,18 +51,12 @@ const readyPageDelegate: FrameworkDelegate = {
  * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
  * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
  * opacity alone: hidden by its visibility, every one of its elements would be styled again in
- * the frame that brings it in. It is also out of the pointer's reach as the toolkit puts a page
- * during its slide, so that the slide's start does not style it all again either.
+ * the frame that brings it in.
  */
 function setReachable(page: HTMLElement, reachable: boolean): void {
   page.inert = !reachable;
-  if (reachable) {
-    page.removeAttribute('aria-hidden');
-    page.style.removeProperty('pointer-events');
-  } else {
-    page.setAttribute('aria-hidden', 'true');
-    page.style.setProperty('pointer-events', 'none');
-  }
+  if (reachable) page.removeAttribute('aria-hidden');
+  else page.setAttribute('aria-hidden', 'true');
 }
 
 /** How long the pages made ahead wait at most for the pictures of the screen on top. */
