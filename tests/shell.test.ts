@@ -127,6 +127,7 @@ test.describe('opening and closing screens', () => {
     const sliding = stackPage(page, opened.tag);
     await expect(sliding).not.toHaveClass(/ion-page-invisible/);
     await page.waitForFunction(() => document.getAnimations().length > 0);
+    // Each touch from now on, by the control it reached, if any.
     await page.evaluate(() => {
       const touched: string[] = [];
       Object.assign(window, { touched });
@@ -140,6 +141,7 @@ test.describe('opening and closing screens', () => {
       await sliding.locator('a').first().boundingBox(),
       tileBeneath,
     ].map((box) => ({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 }));
+    // The arrow and a venue of the page coming in, and a tile of the menu beneath it.
     for (const { x, y } of points) await page.touchscreen.tap(x, y);
     const touched = () => page.evaluate(() => (window as unknown as { touched: string[] }).touched);
     await expect.poll(touched).toHaveLength(points.length);
