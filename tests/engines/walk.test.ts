@@ -293,52 +293,55 @@ test.describe('the main roads', () => {
     expect(await page.run(() => location.href)).toBe(builtApp());
   });
 
-  test('a new version reaches the reader at the next visit', async ({ phone: page, engine }) => {
-    test.skip(engine.name !== 'firefox', 'the offline worker is walked in Firefox');
-    const site = await serveSite();
-    try {
-      await openApp(page, undefined, site.url);
-      await page.run(() => navigator.serviceWorker.ready.then(() => true));
-      await openApp(page, undefined, site.url);
-      await waitUntil(
-        page,
-        'the worker to serve the page',
-        () => !!navigator.serviceWorker.controller,
-      );
-      const appName = await page.run(() => document.title);
-      site.serve(await nextVersion(' (2)'));
-      await page.goto(site.url);
-      // The page starts again on the new version: reads may meet it between two documents.
-      const end = Date.now() + TIMEOUT_MS;
-      let title = '';
-      while (title !== `${appName} (2)` && Date.now() < end) {
-        title = await page.run(() => document.title).catch(() => '');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      expect(title).toBe(`${appName} (2)`);
-      await shown(page, HOME_TITLE, 1);
-    } finally {
-      await site.close();
-    }
-  });
+  test.describe('the offline copy', () => {
+    // WebKitGTK's automated session keeps its worker's cache only now and then. Skipped before
+    // a page is opened, so that WebKit starts no browser session for them: on a busy machine one
+    // such session, started and ended for nothing, took longer than a test may.
+    test.skip(({ engine }) => engine.name !== 'firefox', 'the offline copy is walked in Firefox');
 
-  test('after one visit, it starts and shows every screen with no network', async ({
-    phone: page,
-    engine,
-  }) => {
-    // WebKitGTK's automated session keeps its worker's cache only now and then.
-    test.skip(engine.name !== 'firefox', 'offline start is walked in Firefox');
-    const server = await serveBuild();
-    await openApp(page, undefined, server.url);
-    await page.run(() => navigator.serviceWorker.ready.then(() => true));
-    await server.close();
-    await openApp(page, undefined, server.url);
-    for (const { caption, title } of TILES) {
-      await clickOn(page, 'pravolika-main .home__tile', caption);
-      await shown(page, title, 2);
-      await clickOn(page, 'ion-back-button');
-      await shown(page, HOME_TITLE, 1);
-    }
-    expect(await page.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    test('a new version reaches the reader at the next visit', async ({ phone: page }) => {
+      const site = await serveSite();
+      try {
+        await openApp(page, undefined, site.url);
+        await page.run(() => navigator.serviceWorker.ready.then(() => true));
+        await openApp(page, undefined, site.url);
+        await waitUntil(
+          page,
+          'the worker to serve the page',
+          () => !!navigator.serviceWorker.controller,
+        );
+        const appName = await page.run(() => document.title);
+        site.serve(await nextVersion(' (2)'));
+        await page.goto(site.url);
+        // The page starts again on the new version: reads may meet it between two documents.
+        const end = Date.now() + TIMEOUT_MS;
+        let title = '';
+        while (title !== `${appName} (2)` && Date.now() < end) {
+          title = await page.run(() => document.title).catch(() => '');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        expect(title).toBe(`${appName} (2)`);
+        await shown(page, HOME_TITLE, 1);
+      } finally {
+        await site.close();
+      }
+    });
+
+    test('after one visit, it starts and shows every screen with no network', async ({
+      phone: page,
+    }) => {
+      const server = await serveBuild();
+      await openApp(page, undefined, server.url);
+      await page.run(() => navigator.serviceWorker.ready.then(() => true));
+      await server.close();
+      await openApp(page, undefined, server.url);
+      for (const { caption, title } of TILES) {
+        await clickOn(page, 'pravolika-main .home__tile', caption);
+        await shown(page, title, 2);
+        await clickOn(page, 'ion-back-button');
+        await shown(page, HOME_TITLE, 1);
+      }
+      expect(await page.run(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    });
   });
 });
