@@ -72,9 +72,17 @@ const cellsOf = (days: readonly DayRecord[]) =>
     [day.header, ...day.rows].flatMap((row, r) => row.map((text, c) => ({ text, d, r, c }))),
   );
 
-/** Opens a timetable and waits until all its days are drawn, the first ones after the slide. */
-async function openTimetable(page: Page, address: ScreenAddress): Promise<Locator> {
+/**
+ * Opens a timetable and waits until all its days are drawn, the first ones after the slide;
+ * `fromPageMadeAhead`, once every screen has its page made ahead, so that the tap takes its own.
+ */
+async function openTimetable(
+  page: Page,
+  address: ScreenAddress,
+  fromPageMadeAhead = false,
+): Promise<Locator> {
   await openApp(page);
+  if (fromPageMadeAhead) await pagesMadeAhead(page);
   const screen = await openTile(page, address);
   const { days } = SCREENS.find((s) => s.address === address)!;
   await expect(screen.locator('table.schedule__table--day')).toHaveCount(days.length);
@@ -341,9 +349,7 @@ test.describe('timetable behaviour', () => {
     for (const when of ['2022-03-28T10:00:00+05:30', '2026-01-01T23:00:00Z']) {
       await page.clock.setFixedTime(new Date(when));
       // Both loads take the page made ahead, so that its number within the load is the same.
-      await openApp(page);
-      await pagesMadeAhead(page);
-      const screen = await openTile(page, 'programs_timetable');
+      const screen = await openTimetable(page, 'programs_timetable', true);
       // Lit's markers differ from load to load; the markup around them must not.
       pages.push((await screen.locator('ion-content').innerHTML()).replace(/<!--[^>]*-->/g, ''));
     }
