@@ -319,17 +319,6 @@ async function taps(browser, url) {
  */
 async function gallery(browser, url) {
   const page = await openedPage(browser, url);
-  /** @type {Set<string>} */
-  const fetched = new Set();
-  /** @type {Set<string>} */
-  const files = new Set();
-  page.on('request', (request) => {
-    const photo = /\/(gallery\d+)[^/]*\.jpeg$/.exec(request.url());
-    if (photo) {
-      fetched.add(photo[1]);
-      files.add(request.url());
-    }
-  });
   await page.waitForTimeout(LOOK_MS);
   const [, galleryTile] = /** @type {(typeof SCREENS)[number]} */ (
     SCREENS.find(([name]) => name === 'gallery')
@@ -349,8 +338,16 @@ async function gallery(browser, url) {
     }
     return [...decoded.values()].reduce((a, b) => a + b, 0);
   });
-  const photosFetched = fetched.size;
-  const filesFetched = files.size;
+  // The photos' files fetched since the load, the page made ahead's among them, which has them in
+  // before its tap.
+  const files = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\/gallery\d+[^/]*\.jpeg$/.test(name)),
+  );
+  const photosFetched = new Set(files.map((file) => /\/(gallery\d+)/.exec(file)?.[1])).size;
+  const filesFetched = new Set(files).size;
   const start = (await seen(page)).frames.at(-1) ?? 0;
   await page.waitForTimeout(8500);
   const advances = await seen(page);

@@ -4,9 +4,12 @@ import { HOME_TITLE, TILES, tileOf } from './content';
 
 export { HOME_TITLE, TILES, tileOf };
 
+/** The pages of the stack not covered by another; the last is the one the user sees. */
+export const SHOWN_PAGES = 'ion-nav > .ion-page:not(.ion-page-hidden)';
+
 /** The page the user sees: the topmost page of the stack that is not covered. */
 export function topPage(page: Page): Locator {
-  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+  return page.locator(SHOWN_PAGES).last();
 }
 
 /** A screen's pages in the stack; a page made ahead, out of sight until a tap, is not one. */
@@ -59,7 +62,7 @@ export async function openTile(page: Page, address: ScreenAddress): Promise<Loca
 export async function expectSettled(page: Page, depth: number): Promise<void> {
   await expect.poll(() => stackDepth(page)).toBe(depth);
   await expect(page.locator('ion-nav > .ion-page')).toHaveCount(depth);
-  await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator(SHOWN_PAGES)).toHaveCount(1);
   await expect(page.locator('ion-nav > .ion-page.ion-page-invisible')).toHaveCount(0);
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running'),
@@ -197,13 +200,15 @@ export function menuTileTakesFocus(): boolean {
 }
 
 /**
- * The photos drawn on the screen in the page on top, once every one of them has arrived (null
- * until then): each one's file and how many of the file's pixels go to each pixel drawn. Runs
- * in the page, in any engine.
+ * The photos drawn on the screen in the last page that `pages` finds (`SHOWN_PAGES`: the page on
+ * top; or a page made ahead, where it stands out of sight), once every one of them has arrived
+ * (null until then): each one's file and how many of the file's pixels go to each pixel drawn.
+ * Runs in the page, in any engine.
  */
-export function photosInView(): { file: string; share: number }[] | null {
-  const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(-1);
-  const inView = [...(top?.querySelectorAll<HTMLImageElement>('img') ?? [])].filter((img) => {
+export function photosInView(pages: string): { file: string; share: number }[] | null {
+  const photos =
+    [...document.querySelectorAll(pages)].at(-1)?.querySelectorAll<HTMLImageElement>('img') ?? [];
+  const inView = [...photos].filter((img) => {
     const box = img.getBoundingClientRect();
     return (
       box.width > 0 &&

@@ -5,6 +5,7 @@ import {
   holdAnimations,
   openApp,
   photosInView,
+  SHOWN_PAGES,
   openTile,
   pagesMadeAhead,
   scrollTo,
@@ -92,6 +93,18 @@ async function tapGallery(page: Page): Promise<Locator> {
     .poll(() => carousel(page).evaluate((c: SwiperContainer) => !!c.swiper?.slides.length))
     .toBe(true);
   return screen;
+}
+
+/** The gallery's page made ahead, out of sight in the stack until its tap. */
+const GALLERY_MADE_AHEAD = 'ion-nav > gallery-screen.frame--ahead';
+
+/** Waits until the gallery's page has begun its slide in, and a frame of it is drawn. */
+async function slidingIn(page: Page): Promise<Locator> {
+  const gallery = stackPage(page, 'gallery-screen');
+  await expect(gallery).not.toHaveClass(/ion-page-invisible/);
+  await page.waitForFunction(() => document.getAnimations().length > 0);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  return gallery;
 }
 
 interface AdvanceTimers {
@@ -408,12 +421,10 @@ test.describe('gallery column', () => {
     });
     await openApp(page);
     await pagesMadeAhead(page);
-    // The gallery's page made ahead fetches nothing until it is opened.
-    expect(fetched).toEqual([]);
     const screen = await tapGallery(page);
     await settled(page);
     // The photos drawn on the screen once it is open have all arrived.
-    await expect.poll(() => page.evaluate(photosInView)).not.toBeNull();
+    await expect.poll(() => page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
     const opening = new Set(fetched);
     expect(opening.size).toBeGreaterThanOrEqual(3);
     expect(opening.size).toBeLessThanOrEqual(10);
@@ -441,30 +452,18 @@ test.describe('gallery column', () => {
       .toBe(true);
   });
 
-  test('while the gallery slides in, its photos not yet asked for draw nothing', async ({
+  test('it slides in from its page made ahead with the photos it shows already in', async ({
     page,
   }) => {
     await openApp(page);
     await pagesMadeAhead(page);
-    // Every animation the tap starts is held from its very start, near its end: the page all
-    // but in, its photos asked for only once it is.
-    await holdAnimations(page, 0.95);
+    // Out of sight, before its tap, the page made ahead has asked for them and has them.
+    await expect.poll(() => page.evaluate(photosInView, GALLERY_MADE_AHEAD)).not.toBeNull();
+    await holdAnimations(page, 0.5);
     await tile(page, 'gallery').tap();
-    const gallery = stackPage(page, 'gallery-screen');
-    await expect(gallery).not.toHaveClass(/ion-page-invisible/);
-    await page.waitForFunction(() => document.getAnimations().length > 0);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    // Still sliding: no photo has been asked for.
-    await expect(gallery.locator('img[src$=".jpeg"]')).toHaveCount(0);
-    const room = await stackPage(page, 'gallery-screen').locator('ion-content').screenshot();
-    const { data, info } = await sharp(room).raw().toBuffer({ resolveWithObject: true });
-    // No description and no broken-picture sign: nothing as dark as their text (the bar's
-    // shadow over the top edge is lighter).
-    let dark = 0;
-    for (let i = 0; i < data.length; i += info.channels) if (data[i] < 128) dark += 1;
-    expect(dark).toBe(0);
+    await slidingIn(page);
+    expect(await page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
   });
-
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 1000 });
     const screen = await openGallery(page);
@@ -495,6 +494,37 @@ test.describe('gallery column', () => {
       await expect.poll(heights).toEqual(atOpening);
     });
   }
+});
+
+test.describe('a gallery page made at its tap', () => {
+  // The page fetches its code from the site itself, so that the code can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('slides in with its photos, not yet asked for, drawing nothing', async ({ page }) => {
+    // The gallery's code is held until its tap: no page of it can be made ahead.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/gallery-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    // Every animation the tap starts is held from its very start, near its end: the page all
+    // but in, its photos asked for only once it is.
+    await holdAnimations(page, 0.95);
+    await tile(page, 'gallery').tap();
+    release();
+    const gallery = await slidingIn(page);
+    // Still sliding: no photo has been asked for.
+    await expect(gallery.locator('img[src$=".jpeg"]')).toHaveCount(0);
+    const room = await gallery.locator('ion-content').screenshot();
+    const { data, info } = await sharp(room).raw().toBuffer({ resolveWithObject: true });
+    // No description and no broken-picture sign: nothing as dark as their text (the bar's
+    // shadow over the top edge is lighter).
+    let dark = 0;
+    for (let i = 0; i < data.length; i += info.channels) if (data[i] < 128) dark += 1;
+    expect(dark).toBe(0);
+  });
 });
 
 test.describe('gallery with less motion', () => {

@@ -11,6 +11,7 @@ import {
   openTile,
   pagesMadeAhead,
   photosInView,
+  SHOWN_PAGES,
   scrollTo,
   scrollTop,
   stackDepth,
@@ -104,7 +105,7 @@ test.describe('opening and closing screens', () => {
     await pagesMadeAhead(page);
     await openTile(page, 'gallery');
     // Its photos in view arrived, and the page idle a while: time enough to have made another.
-    await expect.poll(() => page.evaluate(photosInView)).not.toBeNull();
+    await expect.poll(() => page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
     for (let i = 0; i < 5; i++) {
       await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => idle(undefined))));
     }

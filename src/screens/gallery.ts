@@ -4,7 +4,7 @@ import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { picture, type Picture } from '../shell/pictures';
 import { Screen } from '../shell/screen';
-import { afterNextFrame } from '../shell/tasks';
+import { afterNextFrame, idle } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
 import PHOTO_STAND_IN from './photo_stand_in.png';
 import './gallery.css';
@@ -206,29 +206,34 @@ export class Gallery extends Screen {
   private swiper: Swiper | undefined;
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
   /**
-   * The carousel's pages whose photo is fetched, by their place in the list: none on a page made
-   * ahead of its tap, those around the middle page once the page is in, and more as it moves.
+   * The carousel's pages whose photo is fetched, by their place in the list: those around the
+   * middle page, on a page made ahead once its carousel has started, on any other once the page
+   * is in; then more as it moves.
    */
   private readonly fetchedPages = new Set<number>();
   /** The column's photos near enough to the view to be fetched, by their place in the list. */
   private readonly nearView = new Set<number>();
   private nearness: IntersectionObserver | undefined;
   private carouselStarted = false;
+  /** Whether the page is one made ahead that has not begun to come in. */
+  private outOfSight = false;
+  private watchingColumn = false;
   /** Whether the page has begun to leave: its carousel then no longer starts. */
   private leaving = false;
 
   constructor() {
     super();
     this.photographs = PHOTOGRAPHS.map((p) => ({ ...p, ...picture(p.src) }));
-    this.addEventListener('ionViewWillEnter', () => this.timer.start());
-    // The photos are asked for once the page has come to rest, in a task of their own after
-    // the frame that ends the slide, so that their fetching and decoding take no frame of it;
-    // the carousel keeps their room meanwhile.
+    this.addEventListener('ionViewWillEnter', () => {
+      this.outOfSight = false;
+      this.timer.start();
+    });
+    // A page opened at once asks for its photos once it has come to rest, in a task of its own
+    // after the frame that ends the slide, so that their fetching and decoding take no frame of
+    // it; the carousel keeps their room meanwhile. A page made ahead has asked for them already.
     this.addEventListener('ionViewDidEnter', async () => {
       await afterNextFrame();
-      if (this.leaving) return;
-      this.fetchAround(this.swiper?.realIndex ?? 0);
-      void this.watchColumn();
+      this.askForPhotos();
     });
     // Leaving the top of the stack ends the advance; nothing opens over the gallery.
     this.addEventListener('ionViewWillLeave', () => {
@@ -239,6 +244,12 @@ export class Gallery extends Screen {
     // taken apart after the page has left it, as its element does of itself, it left every
     // photo of its pages held by the document, and with them the whole page.
     this.addEventListener('ionViewDidLeave', () => this.swiper?.destroy());
+  }
+
+  /** A page drawn in steps is one made ahead of its tap, out of sight. */
+  override drawInSteps(): void {
+    super.drawInSteps();
+    this.outOfSight = true;
   }
 
   protected override body() {
@@ -271,6 +282,19 @@ export class Gallery extends Screen {
           </div>`,
       )}
     </div>`;
+  }
+
+  /**
+   * Asks for the photos the page first shows: those around the carousel's page, and the column's
+   * near the view.
+   */
+  private askForPhotos(): void {
+    if (this.leaving) return;
+    this.fetchAround(this.swiper?.realIndex ?? 0);
+    if (!this.watchingColumn) {
+      this.watchingColumn = true;
+      void this.watchColumn();
+    }
   }
 
   /**
@@ -350,6 +374,9 @@ export class Gallery extends Screen {
         init: (swiper: Swiper) => {
           this.swiper = swiper;
           scalePages(swiper);
+          // Made ahead, the page has its first photos in before its tap, out of sight while the
+          // app is idle: it then slides in with them drawn, and nothing arrives after.
+          if (this.outOfSight) void idle().then(() => this.outOfSight && this.askForPhotos());
         },
         progress: scalePages,
         setTransition: followTransition,

@@ -1,5 +1,5 @@
 import { test as base, expect } from '@playwright/test';
-import { HOME_TITLE, menuTileTakesFocus, photosInView, TILES } from '../app';
+import { HOME_TITLE, menuTileTakesFocus, photosInView, SHOWN_PAGES, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
 import { nextVersion, serveSite } from '../served_site';
 import {
@@ -81,7 +81,7 @@ async function photosArrived(
   page: EnginePage,
 ): Promise<NonNullable<ReturnType<typeof photosInView>>> {
   for (const end = Date.now() + TIMEOUT_MS; Date.now() < end;) {
-    const photos = await page.run(photosInView);
+    const photos = await page.run(photosInView, SHOWN_PAGES);
     if (photos) return photos;
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
