@@ -5,8 +5,10 @@ import {
   expectSettled,
   finishHeldAnimations,
   holdAnimations,
+  expectShown,
   HOME_TITLE,
   homePage,
+  menuTileTakesFocus,
   openApp,
   openTile,
   pagesMadeAhead,
@@ -151,6 +153,29 @@ test.describe('opening and closing screens', () => {
     await finishHeldAnimations(page);
     await expectSettled(page, 2);
     await expect(topPage(page)).toHaveJSProperty('tagName', opened.tag.toUpperCase());
+  });
+
+  test('a press on the back arrow that slides off stays on the screen, the menu beneath out of reach', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const screen = tileOf('about');
+    const opened = await openTile(page, screen.address);
+    const arrow = (await opened.locator('ion-back-button').boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    const from = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
+    await touch('touchStart', from.x, from.y);
+    // The finger slides off the arrow, far down the screen, and lifts there.
+    for (let step = 1; step <= 10; step++)
+      await touch('touchMove', from.x + 10 * step, from.y + 40 * step);
+    await touch('touchEnd');
+    await expect.poll(() => page.evaluate(menuTileTakesFocus)).toBe(false);
+    await expectShown(page, screen.title, 2);
   });
 
   test('the browser back button pops the screen; a back on the home menu leaves the app', async ({

@@ -1,6 +1,7 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { loadScreen, screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
+import { drawMenuOnBackPress } from './menu_beneath';
 import { keepPagesReady, takePage } from './ready_pages';
 import { servedAnew, startAnew } from './versions';
 import type { Screen } from './screen';
@@ -71,6 +72,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   keepScrollPlace(nav);
   namePageAfterScreen(nav);
   moveFocusWithPages(nav);
+  drawMenuOnBackPress(nav);
 
   // The menu is drawn beneath first, so that it stands ready there for Back.
   if (first) nav.style.visibility = 'hidden';
