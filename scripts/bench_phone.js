@@ -438,27 +438,33 @@ const hasSeen = (figure) => {
 
 /**
  * At 4x CPU in a new browser: the bare address to its live menu, and each screen's address to
- * the first paint of that screen's title (medians of three).
+ * the first paint of that screen's title (medians of three). Each round starts the bare address
+ * and then every screen's, so that the host's own pace, which drifts, is the same for each.
  * @param {import('@playwright/test').Browser} browser @param {string} url
  */
 async function addresses(browser, url) {
-  /**
-   * @param {string} fragment @param {'liveMenuAt' | 'titles'} until
-   * @param {(s: Seen) => number} at
-   */
-  const medianOf = async (fragment, until, at) => {
-    const times = [];
-    for (let i = 0; i < STARTS; i++) {
-      times.push(at(await start(browser, `${url}${fragment}`, { cpu: CPU_SLOWDOWN, until })));
-    }
-    return Math.round(median(times));
-  };
-  /** @type {Record<string, number>} */
+  /** @type {number[]} */
+  const bare = [];
+  /** @type {Record<string, number[]>} */
   const screens = {};
-  for (const [name, , address] of SCREENS) {
-    screens[name] = await medianOf(`#${address}`, 'titles', (s) => s.titles[0]);
+  for (let i = 0; i < STARTS; i++) {
+    const home = await start(browser, url, { cpu: CPU_SLOWDOWN, until: 'liveMenuAt' });
+    bare.push(home.liveMenuAt);
+    for (const [name, , address] of SCREENS) {
+      const opened = await start(browser, `${url}#${address}`, {
+        cpu: CPU_SLOWDOWN,
+        until: 'titles',
+      });
+      (screens[name] ??= []).push(opened.titles[0]);
+    }
   }
-  return { liveMenuMs: await medianOf('', 'liveMenuAt', (s) => s.liveMenuAt), screens };
+  const medianMs = (/** @type {number[]} */ times) => Math.round(median(times));
+  return {
+    liveMenuMs: medianMs(bare),
+    screens: Object.fromEntries(
+      Object.entries(screens).map(([name, times]) => [name, medianMs(times)]),
+    ),
+  };
 }
 
 /**
