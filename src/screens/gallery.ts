@@ -207,15 +207,15 @@ export class Gallery extends Screen {
   private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
   /**
    * The carousel's pages whose photo is fetched, by their place in the list: those around the
-   * middle page, on a page made ahead once its carousel has started, on any other once the page
-   * is in; then more as it moves.
+   * middle page, on a page drawn out of sight once its carousel has started, on any other once
+   * the page is in; then more as it moves.
    */
   private readonly fetchedPages = new Set<number>();
   /** The column's photos near enough to the view to be fetched, by their place in the list. */
   private readonly nearView = new Set<number>();
   private nearness: IntersectionObserver | undefined;
   private carouselStarted = false;
-  /** Whether the page is one made ahead that has not begun to come in. */
+  /** Whether the page is one drawn out of sight that has not begun to come in. */
   private outOfSight = false;
   private watchingColumn = false;
   /** Whether the page has begun to leave: its carousel then no longer starts. */
@@ -230,7 +230,7 @@ export class Gallery extends Screen {
     });
     // A page opened at once asks for its photos once it has come to rest, in a task of its own
     // after the frame that ends the slide, so that their fetching and decoding take no frame of
-    // it; the carousel keeps their room meanwhile. A page made ahead has asked for them already.
+    // it; the carousel keeps their room meanwhile. A page drawn out of sight may have them already.
     this.addEventListener('ionViewDidEnter', async () => {
       await afterNextFrame();
       this.askForPhotos();
@@ -246,7 +246,10 @@ export class Gallery extends Screen {
     this.addEventListener('ionViewDidLeave', () => this.swiper?.destroy());
   }
 
-  /** A page drawn in steps is one made ahead of its tap, out of sight. */
+  /**
+   * A page drawn in steps stands out of sight until it comes in: one made ahead of its tap, or
+   * the first screen of a start, drawn while the stack is unseen.
+   */
   override drawInSteps(): void {
     super.drawInSteps();
     this.outOfSight = true;
@@ -374,8 +377,9 @@ export class Gallery extends Screen {
         init: (swiper: Swiper) => {
           this.swiper = swiper;
           scalePages(swiper);
-          // Made ahead, the page has its first photos in before its tap, out of sight while the
-          // app is idle: it then slides in with them drawn, and nothing arrives after.
+          // Drawn out of sight, as a page made ahead of its tap is, the page has its first photos
+          // in before it comes in, while the app is idle: it then slides in with them drawn, and
+          // nothing arrives after.
           if (this.outOfSight) void idle().then(() => this.outOfSight && this.askForPhotos());
         },
         progress: scalePages,

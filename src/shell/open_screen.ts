@@ -79,7 +79,11 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   await nav.setRoot(home, undefined, { animated: false });
   if (first) {
     try {
-      await nav.push(new (await loadScreen(first))(), undefined, { animated: false });
+      const page = new (await loadScreen(first))();
+      // Its title shows with what the screen first shows, the rest drawn once it is in; a page
+      // reloaded where its reader had scrolled is drawn whole, to come back at that place.
+      if (!reloaded?.scroll) page.drawInSteps();
+      await nav.push(page, undefined, { animated: false });
       onTop = first;
     } catch {
       // The screen's code could not be had: the menu is left in use, at its own address.
