@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { DayRecord } from '../src/screens/schedule_table';
 import type { ScreenAddress } from '../src/shell/addresses';
-import { colourAt, openApp, openTile, pagesMadeAhead, scrollTo } from './app';
+import {
+  colourAt,
+  expectShown,
+  openApp,
+  openTile,
+  pagesMadeAhead,
+  scrollTo,
+  tileOf,
+  topPage,
+} from './app';
 import { MEAL_DAYS, PROGRAMME_DAYS } from './content';
 
 type Kind = 'spacer' | 'heading' | 'note' | 'day';
@@ -122,6 +131,21 @@ test.describe('timetable structure', () => {
         }),
       );
       expect(named).toEqual(days.map(() => true));
+    });
+  }
+
+  for (const { address, days } of SCREENS) {
+    test(`${address}: opened by its address, it shows and then every day comes in`, async ({
+      page,
+    }) => {
+      const { title } = tileOf(address);
+      await page.goto(`./#${address}`);
+      await expectShown(page, title, 2);
+      await expect
+        .poll(async () =>
+          (await readTables(topPage(page))).map(({ kind, rows }) => ({ kind, rows })),
+        )
+        .toEqual(tablesOf(days));
     });
   }
 
