@@ -217,6 +217,7 @@ export class Gallery extends Screen {
   private carouselStarted = false;
   /** Whether the page is one drawn out of sight that has not begun to come in. */
   private outOfSight = false;
+  /** Whether the column's rows are watched for their nearness to the view (`nearness`). */
   private watchingColumn = false;
   /** Whether the page has begun to leave: its carousel then no longer starts. */
   private leaving = false;
