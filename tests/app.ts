@@ -225,3 +225,28 @@ export function photosInView(pages: string): { file: string; share: number }[] |
     return { file: img.currentSrc, share: fileWidth / (img.offsetWidth * devicePixelRatio) };
   });
 }
+
+/** Real touches, as a finger gives them (the compositor scrolls for them). */
+export async function touchscreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    up: () => send('touchEnd'),
+    async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+      await send('touchStart', from.x, from.y);
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+      }
+      await send('touchEnd');
+    },
+  };
+}

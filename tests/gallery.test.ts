@@ -14,6 +14,7 @@ import {
   stackPage,
   tapBackArrow,
   tile,
+  touchscreen,
 } from './app';
 import { PHOTOGRAPHS } from './content';
 
@@ -156,31 +157,6 @@ async function holdClock(page: Page, ms: number): Promise<void> {
   // Said plainly, rather than as a wrong photo later: the moment to stop at is already gone.
   expect(now, 'the page took too long to settle').toBeLessThan(started + ms);
   await page.clock.pauseAt(started + ms);
-}
-
-/** Real touches, as a finger gives them (the compositor scrolls for them). */
-async function touchscreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  return {
-    down: (x: number, y: number) => send('touchStart', x, y),
-    up: () => send('touchEnd'),
-    async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
-      await send('touchStart', from.x, from.y);
-      for (let i = 1; i <= steps; i++) {
-        await send(
-          'touchMove',
-          from.x + ((to.x - from.x) * i) / steps,
-          from.y + ((to.y - from.y) * i) / steps,
-        );
-      }
-      await send('touchEnd');
-    },
-  };
 }
 
 async function carouselCentre(page: Page) {

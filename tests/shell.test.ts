@@ -24,6 +24,7 @@ import {
   tileOf,
   TILES,
   topPage,
+  touchscreen,
 } from './app';
 
 const TITLE_BAR = 'rgb(255, 112, 67)';
@@ -162,18 +163,9 @@ test.describe('opening and closing screens', () => {
     const screen = tileOf('about');
     const opened = await openTile(page, screen.address);
     const arrow = (await opened.locator('ion-back-button').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-      });
     const from = { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 };
-    await touch('touchStart', from.x, from.y);
     // The finger slides off the arrow, far down the screen, and lifts there.
-    for (let step = 1; step <= 10; step++)
-      await touch('touchMove', from.x + 10 * step, from.y + 40 * step);
-    await touch('touchEnd');
+    await (await touchscreen(page)).drag(from, { x: from.x + 100, y: from.y + 400 });
     await expect.poll(() => page.evaluate(menuTileTakesFocus)).toBe(false);
     await expectShown(page, screen.title, 2);
   });
