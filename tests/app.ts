@@ -181,6 +181,15 @@ export async function holdAnimations(page: Page, share: number): Promise<void> {
   }, share);
 }
 
+/** Waits until the page `tag` has begun its slide in, and a frame of it is drawn. */
+export async function slidingIn(page: Page, tag: string): Promise<Locator> {
+  const sliding = stackPage(page, tag);
+  await expect(sliding).not.toHaveClass(/ion-page-invisible/);
+  await page.waitForFunction(() => document.getAnimations().length > 0);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  return sliding;
+}
+
 /** Ends every held animation, as if it had run its course. */
 export async function finishHeldAnimations(page: Page): Promise<void> {
   await page.evaluate(() => document.getAnimations().forEach((animation) => animation.finish()));

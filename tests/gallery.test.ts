@@ -10,6 +10,7 @@ import {
   pagesMadeAhead,
   scrollTo,
   scrollTop,
+  slidingIn,
   stackDepth,
   stackPage,
   tapBackArrow,
@@ -98,15 +99,6 @@ async function tapGallery(page: Page): Promise<Locator> {
 
 /** The gallery's page made ahead, out of sight in the stack until its tap. */
 const GALLERY_MADE_AHEAD = 'ion-nav > gallery-screen.frame--ahead';
-
-/** Waits until the gallery's page has begun its slide in, and a frame of it is drawn. */
-async function slidingIn(page: Page): Promise<Locator> {
-  const gallery = stackPage(page, 'gallery-screen');
-  await expect(gallery).not.toHaveClass(/ion-page-invisible/);
-  await page.waitForFunction(() => document.getAnimations().length > 0);
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-  return gallery;
-}
 
 interface AdvanceTimers {
   live: () => number;
@@ -437,7 +429,7 @@ test.describe('gallery column', () => {
     await expect.poll(() => page.evaluate(photosInView, GALLERY_MADE_AHEAD)).not.toBeNull();
     await holdAnimations(page, 0.5);
     await tile(page, 'gallery').tap();
-    await slidingIn(page);
+    await slidingIn(page, 'gallery-screen');
     expect(await page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
   });
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
@@ -490,7 +482,7 @@ test.describe('a gallery page made at its tap', () => {
     await holdAnimations(page, 0.95);
     await tile(page, 'gallery').tap();
     release();
-    const gallery = await slidingIn(page);
+    const gallery = await slidingIn(page, 'gallery-screen');
     // Still sliding: no photo has been asked for.
     await expect(gallery.locator('img[src$=".jpeg"]')).toHaveCount(0);
     const room = await gallery.locator('ion-content').screenshot();

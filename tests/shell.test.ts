@@ -16,6 +16,7 @@ import {
   SHOWN_PAGES,
   scrollTo,
   scrollTop,
+  slidingIn,
   stackDepth,
   stackPage,
   tapBackArrow,
@@ -128,9 +129,7 @@ test.describe('opening and closing screens', () => {
     const tileBeneath = (await tile(page, beneath.address).boundingBox())!;
     await holdAnimations(page, 0.5);
     await tile(page, opened.address).tap();
-    const sliding = stackPage(page, opened.tag);
-    await expect(sliding).not.toHaveClass(/ion-page-invisible/);
-    await page.waitForFunction(() => document.getAnimations().length > 0);
+    const sliding = await slidingIn(page, opened.tag);
     // Each touch from now on, by the control it reached, if any.
     await page.evaluate(() => {
       const touched: string[] = [];
