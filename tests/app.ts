@@ -259,3 +259,14 @@ export async function touchscreen(page: Page) {
     },
   };
 }
+
+/** Holds back the files asked for until the answer is called. */
+export async function holdBack(page: Page, files: RegExp): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(files, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   HOME_TITLE,
   expectShown,
+  holdBack,
   homePage,
   openApp,
   pixelDifference,
@@ -27,17 +28,6 @@ const firstFrame = (page: Page) => page.locator('.first-frame');
 
 /** Every file of the app's code, the page's start script among them. */
 const SCRIPTS = /\/assets\/[^/]+\.js$/;
-
-/** Holds back the files asked for until the answer is called. */
-async function holdBack(page: Page, files: RegExp): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(files, async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
 
 /**
  * Reads, in every frame the page draws from its start, what it shows: the home menu (its copy

@@ -3,6 +3,7 @@ import type { SwiperContainer } from 'swiper/element';
 import sharp from 'sharp';
 import {
   holdAnimations,
+  holdBack,
   openApp,
   photosInView,
   SHOWN_PAGES,
@@ -470,12 +471,7 @@ test.describe('a gallery page made at its tap', () => {
 
   test('slides in with its photos, not yet asked for, drawing nothing', async ({ page }) => {
     // The gallery's code is held until its tap: no page of it can be made ahead.
-    let release = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/gallery-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdBack(page, /\/assets\/gallery-[^/]+\.js$/);
     await openApp(page);
     // Every animation the tap starts is held from its very start, near its end: the page all
     // but in, its photos asked for only once it is.
