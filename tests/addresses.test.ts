@@ -47,7 +47,7 @@ test.describe('an address per screen', () => {
     });
   }
 
-  test("a screen's address in a new page: the screen, with no slide; every back returns home", async ({
+  test("a screen's address in a new page: the screen, with no slide; every back returns to the whole menu", async ({
     context,
   }) => {
     for (const back of ['browser', 'arrow'] as const) {
@@ -61,6 +61,7 @@ test.describe('an address per screen', () => {
       if (back === 'browser') await page.goBack();
       else await tapBackArrow(page);
       await expectShown(page, HOME_TITLE, 1);
+      await expect(homePage(page).getByRole('button')).toHaveText(TILES.map((t) => t.caption));
       await expect(page).toHaveURL(/\/$/);
       await page.goBack();
       await expect(page).toHaveURL('about:blank');

@@ -3,6 +3,7 @@ import { loadScreen, screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { drawMenuOnBackPress } from './menu_beneath';
 import { keepPagesReady, takePage } from './ready_pages';
+import { afterNextFrame } from './tasks';
 import { servedAnew, startAnew } from './versions';
 import type { Screen } from './screen';
 
@@ -74,8 +75,11 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   moveFocusWithPages(nav);
   drawMenuOnBackPress(nav);
 
-  // The menu is drawn beneath first, so that it stands ready there for Back.
-  if (first) nav.style.visibility = 'hidden';
+  // The menu's frame stands beneath first; its body is drawn once the screen shows.
+  if (first) {
+    nav.style.visibility = 'hidden';
+    home.drawBodyLater();
+  }
   await nav.setRoot(home, undefined, { animated: false });
   if (first) {
     try {
@@ -91,6 +95,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
       history.replaceState(ownEntry(), '', homeAddress());
     }
     nav.style.visibility = '';
+    void home.drawBody(afterNextFrame);
   }
   // From here on the history and the stack follow each other, starting with any step the
   // browser took while the app was setting itself up.

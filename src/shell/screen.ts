@@ -23,10 +23,14 @@ export abstract class Screen extends LitElement {
   protected readonly bodySteps: number = 1;
   /** The steps of the body drawn so far: none, then one by one, in a page drawn in steps. */
   protected stepsDrawn = Infinity;
+  /** Whether the body waits to be asked for, rather than being drawn with the page. */
+  private bodyWaits = false;
 
   constructor() {
     super();
-    this.addEventListener('ionViewDidEnter', () => void this.drawBody(afterNextFrame));
+    this.addEventListener('ionViewDidEnter', () => {
+      if (!this.bodyWaits) void this.drawBody(afterNextFrame);
+    });
   }
 
   /** The body, of which only the first `stepsDrawn` steps are asked for. */
@@ -59,10 +63,20 @@ export abstract class Screen extends LitElement {
   }
 
   /**
+   * Has this page drawn in steps, its frame alone until its body is asked for (`drawBody`): for
+   * a page that stands unseen beneath another while that one is drawn.
+   */
+  drawBodyLater(): void {
+    this.drawInSteps();
+    this.bodyWaits = true;
+  }
+
+  /**
    * Draws the body of a page drawn in steps, once its frame is drawn, up to its step `upTo`: a
    * step after each `pause`, a task apart unless the caller asks for longer.
    */
   async drawBody(pause: () => Promise<void> = nextTask, upTo = this.bodySteps): Promise<void> {
+    this.bodyWaits = false;
     await this.updateComplete;
     while (this.stepsDrawn < upTo) {
       await pause();
@@ -77,7 +91,7 @@ export abstract class Screen extends LitElement {
    * one in, and waits a whole frame for a page that cannot say.
    */
   async componentOnReady(): Promise<this> {
-    await this.drawBody(nextTask, 1);
+    if (!this.bodyWaits) await this.drawBody(nextTask, 1);
     return this;
   }
 }
