@@ -385,9 +385,10 @@ export class Gallery extends Screen {
         },
         progress: scalePages,
         setTransition: followTransition,
-        // At rest, out of any move's frames: the pages the next move may bring into view.
+        // The pages the next move may bring into view, once the app is idle after this one: in
+        // the frame that ends the move, their drawing took frames of it.
         slideChangeTransitionEnd: (swiper: Swiper) => {
-          if (this.fetchedPages.size) this.fetchAround(swiper.realIndex);
+          if (this.fetchedPages.size) void idle().then(() => this.fetchAround(swiper.realIndex));
         },
         // A finger on the carousel holds it; lifting it starts a whole new period.
         touchStart: () => this.timer.pause(),
