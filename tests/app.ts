@@ -217,8 +217,9 @@ export function menuTileTakesFocus(): boolean {
 export function photosInView(pages: string): { file: string; share: number }[] | null {
   const photos =
     [...document.querySelectorAll(pages)].at(-1)?.querySelectorAll<HTMLImageElement>('img') ?? [];
+  // Where the photo stands, its page or its row: a photo not yet arrived may be drawn at no size.
   const inView = [...photos].filter((img) => {
-    const box = img.getBoundingClientRect();
+    const box = (img.parentElement ?? img).getBoundingClientRect();
     return (
       box.width > 0 &&
       box.bottom > 0 &&
@@ -227,7 +228,14 @@ export function photosInView(pages: string): { file: string; share: number }[] |
       box.left < innerWidth
     );
   });
-  if (inView.length === 0 || !inView.every((img) => img.srcset && img.complete)) return null;
+  // Arrived: a file of the photo's own is drawn, not the stand-in it kept until it was asked for.
+  const ownFiles = (img: HTMLImageElement) => [
+    img.src,
+    ...img.srcset.split(',').map((c) => new URL(c.trim().split(/\s+/)[0], document.baseURI).href),
+  ];
+  const arrived = (img: HTMLImageElement) =>
+    img.srcset !== '' && img.complete && ownFiles(img).includes(img.currentSrc);
+  if (inView.length === 0 || !inView.every(arrived)) return null;
   return inView.map((img) => {
     const narrower = /-(\d+)w\.jpeg$/.exec(img.currentSrc);
     const fileWidth = narrower ? Number(narrower[1]) : Number(img.getAttribute('width'));

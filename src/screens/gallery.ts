@@ -396,6 +396,7 @@ export class Gallery extends Screen {
       },
     });
     carousel.initialize();
+    carousel.classList.add('gallery__carousel--started');
   }
 }
 
