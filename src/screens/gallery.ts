@@ -387,8 +387,8 @@ export class Gallery extends Screen {
         setTransition: followTransition,
         // The pages the next move may bring into view, once the app is idle after this one: in
         // the frame that ends the move, their drawing took frames of it.
-        slideChangeTransitionEnd: (swiper: Swiper) => {
-          if (this.fetchedPages.size) void idle().then(() => this.fetchAround(swiper.realIndex));
+        slideChangeTransitionEnd: ({ realIndex }: Swiper) => {
+          if (this.fetchedPages.size) void idle().then(() => this.fetchAround(realIndex));
         },
         // A finger on the carousel holds it; lifting it starts a whole new period.
         touchStart: () => this.timer.pause(),
