@@ -43,8 +43,8 @@ export default defineConfig({
   webServer: process.env.TEST_URL
     ? undefined
     : {
-        // Vite allows one preview of a project at a time unless told otherwise.
-        command: `npm run build -- --outDir "${process.env.TEST_BUILD}" && npx vite preview --outDir "${process.env.TEST_BUILD}" --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort --bypass-lock`,
+        // Vite allows one build and one preview of a project at a time unless told otherwise.
+        command: `npm run build -- --outDir "${process.env.TEST_BUILD}" --bypass-lock && npx vite preview --outDir "${process.env.TEST_BUILD}" --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort --bypass-lock`,
         url: served,
         reuseExistingServer: false,
         timeout: 180_000,
