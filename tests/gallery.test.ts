@@ -433,6 +433,7 @@ test.describe('gallery column', () => {
     await slidingIn(page, 'gallery-screen');
     expect(await page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
   });
+
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 1000 });
     const screen = await openGallery(page);
