@@ -1,7 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/find_browsers.js';
-import { freePort } from './scripts/free_port.js';
+import { findChromium } from './scripts/test/find_programs.js';
+import { freePort } from './scripts/test/free_port.js';
 import { BUILD_PREFIX } from './tests/remove_build.ts';
 
 /**

@@ -2,10 +2,10 @@
 import { createHash } from 'node:crypto';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstFrame, firstFrameText } from './scripts/first_frame.js';
-import { photoSizes } from './scripts/photo_sizes.js';
-import { pictureFacts } from './scripts/picture_facts.js';
-import { typeface } from './scripts/typeface.js';
+import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
+import { photoSizes } from './scripts/build/photo_sizes.js';
+import { pictureFacts } from './scripts/build/picture_facts.js';
+import { typeface } from './scripts/build/typeface.js';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photographProblems } from '../scripts/picture_facts.js';
+import { photographProblems } from '../scripts/build/picture_facts.js';
 import { TILES } from './main';
 import { DAYS as MEAL_DAYS } from './screens/food_details';
 import { PHOTOGRAPHS } from './screens/gallery';

@@ -10,8 +10,8 @@ import type * as Timetable from '../src/screens/programs_timetable';
 import type * as Venues from '../src/screens/shtala';
 import type { ScreenAddress } from '../src/shell/addresses';
 import type { ScreenClass } from '../src/shell/screen';
-import { pictureFacts } from '../scripts/picture_facts.js';
-import { readSources } from '../scripts/sources.js';
+import { pictureFacts } from '../scripts/build/picture_facts.js';
+import { readSources } from '../scripts/build/sources.js';
 
 /** A tile of the home menu, with the screen it opens: its address, page element and title. */
 export interface TileContent {

@@ -6,7 +6,11 @@ import puppeteer, {
 } from 'puppeteer-core';
 import { Builder, Key, Origin, type WebDriver } from 'selenium-webdriver';
 import sharp from 'sharp';
-import { findFirefox, findMiniBrowser, findWebKitDriver } from '../../scripts/find_browsers.js';
+import {
+  findFirefox,
+  findMiniBrowser,
+  findWebKitDriver,
+} from '../../scripts/test/find_programs.js';
 import { serveSite } from '../served_site';
 
 // The app in the other engines a phone may bring: Firefox (Gecko) over WebDriver BiDi, and

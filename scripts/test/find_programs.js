@@ -1,6 +1,6 @@
 // @ts-check
-// The browsers that tests and benchmarks drive: each one named by its setting, else the first
-// found where its distribution installs it. Nothing ever downloads one.
+// The browsers and servers that tests and benchmarks drive: each one named by its setting, else
+// the first found where its distribution installs it. Nothing ever downloads one.
 import { accessSync, constants, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -70,3 +70,11 @@ function subfolders(dir) {
     return [];
   }
 }
+
+/** nginx: NGINX_PATH, else the first on PATH or where Debian installs it. */
+export function findNginx() {
+  return find('NGINX_PATH', [...onPath(['nginx']), '/usr/sbin/nginx'], 'nginx');
+}
+
+/** The folder of nginx's dynamic modules, where Debian installs them. */
+export const NGINX_MODULES = process.env.NGINX_MODULES ?? '/usr/lib/nginx/modules';

@@ -3,6 +3,7 @@
 // the figure meets it. The README shows the rows with a target, docs/benchmark.md every row; both
 // are rewritten between their markers by each run.
 import { readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
 
 /**
@@ -197,9 +198,11 @@ async function writeTable(file, rows, { date, withTargetsOnly }) {
   const text = await readFile(file, 'utf8');
   const [before, rest] = text.split(START);
   const after = rest?.split(END)[1];
-  if (after === undefined) throw new Error(`${file.pathname} has no benchmark markers`);
+  if (after === undefined) throw new Error(`${fileURLToPath(file)} has no benchmark markers`);
   const block = `${START}\n\nFigures of ${date}:\n\n${table(rows, withTargetsOnly)}\n\n${END}`;
-  const written = await prettier.format(`${before}${block}${after}`, { filepath: file.pathname });
+  const written = await prettier.format(`${before}${block}${after}`, {
+    filepath: fileURLToPath(file),
+  });
   await writeFile(file, written);
 }
 
@@ -223,15 +226,15 @@ export async function reportFigures(figures) {
   const rows = benchRows(figures);
   printRows(rows);
   for (const [file, withTargetsOnly] of /** @type {const} */ ([
-    ['../README.md', true],
-    ['../docs/benchmark.md', false],
+    ['../../README.md', true],
+    ['../../docs/benchmark.md', false],
   ])) {
     await writeTable(new URL(file, import.meta.url), rows, { date: figures.date, withTargetsOnly });
   }
 }
 
 // Run alone (node scripts/bench_report.js), it writes both tables again from docs/bench.json.
-if (process.argv[1] === new URL(import.meta.url).pathname) {
-  const results = new URL('../docs/bench.json', import.meta.url);
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const results = new URL('../../docs/bench.json', import.meta.url);
   await reportFigures(JSON.parse(await readFile(results, 'utf8')));
 }

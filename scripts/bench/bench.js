@@ -12,12 +12,12 @@ import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
 import { reportFigures } from './bench_report.js';
-import { findChromium } from './find_browsers.js';
-import { freePort } from './free_port.js';
+import { findChromium } from '../test/find_programs.js';
+import { freePort } from '../test/free_port.js';
 
 const RUNS = 5;
-const DIST = new URL('../dist/', import.meta.url);
-const RESULTS = new URL('../docs/bench.json', import.meta.url);
+const DIST = new URL('../../dist/', import.meta.url);
+const RESULTS = new URL('../../docs/bench.json', import.meta.url);
 
 const CHROME_FLAGS = [
   '--headless=new',

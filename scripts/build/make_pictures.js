@@ -3,11 +3,12 @@
 // organisers' own among them, is never drawn over. Run: npm run pictures
 import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
-const OUT = new URL('../public/images/', import.meta.url);
+const OUT = new URL('../../public/images/', import.meta.url);
 
 /** A palm-leaf manuscript strip: a tan leaf with rounded ends, ruled lines and two string holes. */
 function palmLeaf() {
@@ -220,7 +221,7 @@ const PHOTO_SIZE = [1200, 800];
 
 /** The gallery's list, as the app holds it. */
 const { PHOTOGRAPHS } = await readSources(
-  new URL('..', import.meta.url).pathname,
+  fileURLToPath(new URL('../..', import.meta.url)),
   (load) => load('/src/screens/gallery.ts'),
   [pictureFacts()],
 );
@@ -238,16 +239,16 @@ for (const { name, svg } of pictures) {
   if (!missing(file)) continue;
   await sharp(Buffer.from(svg))
     .png({ palette: true, quality: 90, compressionLevel: 9 })
-    .toFile(file.pathname);
+    .toFile(fileURLToPath(file));
   console.log(name);
 }
 for (const [index, { src }] of /** @type {{ src: string }[]} */ (PHOTOGRAPHS).entries()) {
-  const file = new URL(`../public/${src}`, import.meta.url);
+  const file = new URL(`../../public/${src}`, import.meta.url);
   if (!missing(file)) continue;
   const [w, h] = PHOTO_SIZE;
   await sharp(Buffer.from(photograph(index + 1, w, h)))
     .jpeg({ quality: 80, mozjpeg: true })
-    .toFile(file.pathname);
+    .toFile(fileURLToPath(file));
   console.log(src, w, h);
 }
 
@@ -261,9 +262,9 @@ const ICONS = [
   ['icon-maskable-512.png', 512, 0.62],
   ['apple-touch-icon.png', 180, 0.8],
 ];
-const ICON_OUT = new URL('../public/icons/', import.meta.url);
+const ICON_OUT = new URL('../../public/icons/', import.meta.url);
 await mkdir(ICON_OUT, { recursive: true });
-const emblemFile = new URL('varo_logo.png', OUT).pathname;
+const emblemFile = fileURLToPath(new URL('varo_logo.png', OUT));
 for (const [name, size, share] of ICONS) {
   if (!missing(new URL(name, ICON_OUT))) continue;
   const emblem = await sharp(emblemFile)
@@ -272,6 +273,6 @@ for (const [name, size, share] of ICONS) {
   await sharp({ create: { width: size, height: size, channels: 4, background: ICON_BACKGROUND } })
     .composite([{ input: emblem, gravity: 'centre' }])
     .png({ palette: true, compressionLevel: 9 })
-    .toFile(new URL(name, ICON_OUT).pathname);
+    .toFile(fileURLToPath(new URL(name, ICON_OUT)));
   console.log(name);
 }

@@ -9,12 +9,17 @@
 // dev server make both into src/fonts/ (not kept in git).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import subsetFont from 'subset-font';
 
-const SOURCES = new URL('../src/', import.meta.url);
-const FROM = new URL('../node_modules/@expo-google-fonts/noto-sans-devanagari/', import.meta.url);
-const FONTS = new URL('../src/fonts/', import.meta.url);
+const SOURCES = fileURLToPath(new URL('../../src/', import.meta.url));
+/** The face's package, wherever npm installed it. */
+const FROM = pathToFileURL(
+  `${dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-devanagari/package.json'))}/`,
+);
+const FONTS = new URL('../../src/fonts/', import.meta.url);
 
 /** The whole face, by weight, as its package ships it. */
 const WEIGHTS = /** @type {const} */ ({
@@ -49,10 +54,7 @@ function sourceFiles(dir) {
 
 /** The texts are constants in the sources, so the app's face needs no other glyphs. */
 export function appText() {
-  return [
-    ...sourceFiles(SOURCES.pathname).map((file) => readFileSync(file, 'utf8')),
-    ...ASCII,
-  ].join('');
+  return [...sourceFiles(SOURCES).map((file) => readFileSync(file, 'utf8')), ...ASCII].join('');
 }
 
 /**
@@ -137,7 +139,7 @@ export function typeface(menuText) {
     },
     configureServer(server) {
       server.watcher.on('change', (file) => {
-        if (file.startsWith(SOURCES.pathname) && file.endsWith('.ts')) void make();
+        if (file.startsWith(SOURCES) && file.endsWith('.ts')) void make();
       });
     },
   };

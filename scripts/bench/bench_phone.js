@@ -5,8 +5,9 @@
 // carousel advances, what the gallery fetches and decodes on opening, how soon the live menu
 // follows the first frame, how soon a screen's own address shows that screen, and the start on
 // two weak lines.
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_browsers.js';
+import { findChromium } from '../test/find_programs.js';
 
 const CPU_SLOWDOWN = 4;
 const TAPS = 5;
@@ -508,6 +509,6 @@ export async function phoneFigures(url) {
 }
 
 // Run alone: node scripts/bench_phone.js URL
-if (process.argv[1] === new URL(import.meta.url).pathname && process.argv[2]) {
+if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2]) {
   console.log(JSON.stringify(await phoneFigures(process.argv[2]), null, 2));
 }
