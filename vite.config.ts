@@ -226,6 +226,8 @@ export default defineConfig({
         ],
       },
       injectManifest: {
+        // One classic script, as the page registers it.
+        rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpeg,webmanifest}'],
       },
     }),
