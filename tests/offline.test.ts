@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
-import { openApp, openTile, stackPage, tapBackArrow, TILES } from './app';
+import { NO_OFFLINE_COPY } from '../src/shell/offline';
+import { expectShown, HOME_TITLE, openTile, stackPage, tapBackArrow, TILES, openApp } from './app';
 import { PHOTOGRAPHS } from './content';
+import { serveSite, type ServedSite } from './served_site';
 
 /** Collects every content-policy violation the page reports. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
@@ -137,4 +139,54 @@ test.describe('content policy', () => {
     }
     expect(await violations()).toEqual([]);
   });
+});
+
+test.describe('a browser that refuses the offline worker', () => {
+  let site: ServedSite;
+  test.beforeEach(async () => {
+    site = await serveSite();
+  });
+  test.afterEach(() => site.close());
+
+  for (const [refusal, refuse] of [
+    [
+      'it refuses the registration (site data blocked)',
+      (page: Page) =>
+        page.addInitScript(() => {
+          ServiceWorkerContainer.prototype.register = () =>
+            Promise.reject(new DOMException('Site data is blocked', 'SecurityError'));
+        }),
+    ],
+    ['the host has no sw.js', () => site.answer(/\/sw\.js$/, 'missing')],
+    ['the host answers sw.js with the page', () => site.answer(/\/sw\.js$/, 'page')],
+  ] as const) {
+    test(`${refusal}: no uncaught error, the reason logged once, every screen opens`, async ({
+      page,
+    }) => {
+      await refuse(page);
+      // The browser's own report of the failed fetch is no error of the page's.
+      const errors: string[] = [];
+      const logged: string[] = [];
+      let asked = 0;
+      page.on('pageerror', (error) => errors.push(String(error)));
+      page.on('console', (message) => {
+        if (message.text().startsWith(NO_OFFLINE_COPY)) logged.push(message.text());
+      });
+      page.on('request', (request) => {
+        if (request.url().endsWith('/sw.js')) asked += 1;
+      });
+      await page.goto(site.url);
+      await expectShown(page, HOME_TITLE, 1);
+      await expect.poll(() => logged.length).toBe(1);
+      for (const { address } of TILES) {
+        await openTile(page, address);
+        await tapBackArrow(page);
+      }
+      expect(errors).toEqual([]);
+      expect(logged).toHaveLength(1);
+      // Asked once at the start, or never where the browser refuses outright.
+      expect(asked).toBeLessThanOrEqual(1);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectShown, HOME_TITLE, tapBackArrow, tile, tileOf } from './app';
-import { nextVersion, serveSite, type ServedSite } from './served_site';
+import { serveSite, type ServedSite } from './served_site';
 
 /** What the next version's page title ends in: the correction a reader should see. */
 const CORRECTED = ' (2)';
@@ -37,7 +37,7 @@ test.describe('a new version reaches the reader', () => {
   ] as const) {
     test(`at the next start: ${start}`, async ({ page }) => {
       const appName = await visitKept(page);
-      site.serve(await nextVersion(CORRECTED));
+      await site.deployNext(CORRECTED);
       await again(page);
       await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
       await expectShown(page, HOME_TITLE, 1);
@@ -51,7 +51,7 @@ test.describe('a new version reaches the reader', () => {
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
     await tapBackArrow(page);
-    site.serve(await nextVersion(CORRECTED));
+    await site.deployNext(CORRECTED);
     const setHidden = (hidden: boolean) =>
       page.evaluate((hidden) => {
         Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
@@ -69,7 +69,7 @@ test.describe('a new version reaches the reader', () => {
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
     await page.evaluate(() => ((window as unknown as { here: boolean }).here = true));
-    site.serve(await nextVersion(CORRECTED));
+    await site.deployNext(CORRECTED);
     // The new version is fetched and waits.
     await page.evaluate(async () => {
       const registration = (await navigator.serviceWorker.getRegistration())!;
@@ -95,7 +95,7 @@ test.describe('a page whose code is gone from the site', () => {
     // The screen's code is held back, so that this version never has it.
     const release = site.hold(/\/assets\/about-[^/]+\.js$/);
     const appName = await visit(page);
-    site.serve(await nextVersion(CORRECTED));
+    await site.deployNext(CORRECTED);
     release();
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
@@ -111,7 +111,7 @@ test.describe('a page whose code is gone from the site', () => {
     const copyTile = page.locator('.first-frame [data-screen="about"]');
     await copyTile.tap();
     const appName = await page.title();
-    site.serve(await nextVersion(CORRECTED));
+    await site.deployNext(CORRECTED);
     release();
     await expectShown(page, tileOf('about').title, 2);
     await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName}${CORRECTED}`);

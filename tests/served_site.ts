@@ -1,15 +1,16 @@
 /**
  * The built app served by a small server of the test's own, on localhost: it can swap the
- * folder it serves for another build, as a deploy does, lose files, or hold answers back.
+ * folder it serves for another build, as a deploy does, lose files, answer them with the page,
+ * or hold answers back.
  */
-import { cp, mkdtemp, readdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The build under test: the run's own, or the project's where the run tests a server it names. */
-const BUILT = process.env.TEST_BUILD ?? fileURLToPath(new URL('../dist/', import.meta.url));
+export const BUILT = process.env.TEST_BUILD ?? fileURLToPath(new URL('../dist/', import.meta.url));
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,27 +23,51 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
 };
 
-export interface ServedSite {
+/** How a host may answer a file other than with the file: as lost, or with the page instead. */
+export type OtherAnswer = 'missing' | 'page';
+
+/** A server of the built app, of the test's own. */
+export interface Host {
   readonly url: string;
+  /** Serves the next version of the app from now on, as a deploy does (`nextVersion`). */
+  deployNext(mark: string): Promise<void>;
+  /** Closes the server and removes the versions it deployed. */
+  close(): Promise<void>;
+}
+
+export interface ServedSite extends Host {
   /** Serves another folder from now on. */
   serve(folder: string): void;
   /** Holds back the answers to the paths that match, until the answer is called. */
   hold(paths: RegExp): () => void;
-  close(): Promise<void>;
+  /** Answers the paths that match otherwise from now on. */
+  answer(paths: RegExp, answer: OtherAnswer): void;
 }
 
-export async function serveSite(folder = BUILT): Promise<ServedSite> {
+export interface SiteOptions {
+  /** How long a browser may keep each answer: no-cache unless told. */
+  readonly cacheControl?: string;
+}
+
+export async function serveSite(
+  folder = BUILT,
+  { cacheControl = 'no-cache' }: SiteOptions = {},
+): Promise<ServedSite> {
   let root = folder;
+  const deployed: string[] = [];
   const held: { paths: RegExp; released: Promise<void> }[] = [];
+  const answers: { paths: RegExp; answer: OtherAnswer }[] = [];
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     for (const { paths, released } of held) if (paths.test(path)) await released;
-    const file = join(root, path.endsWith('/') ? `${path}index.html` : path);
+    const other = answers.findLast(({ paths }) => paths.test(path))?.answer;
+    const file = join(root, other === 'page' ? 'index.html' : path.replace(/\/$/, '/index.html'));
     try {
+      if (other === 'missing') throw new Error(`${path} is lost`);
       const body = await readFile(file);
       response.writeHead(200, {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
+        'cache-control': cacheControl,
       });
       response.end(body);
     } catch {
@@ -54,23 +79,31 @@ export async function serveSite(folder = BUILT): Promise<ServedSite> {
   return {
     url: `http://127.0.0.1:${port}/`,
     serve: (other) => (root = other),
+    async deployNext(mark) {
+      root = await nextVersion(mark);
+      deployed.push(root);
+    },
+    answer: (paths, answer) => void answers.push({ paths, answer }),
     hold(paths) {
       let release = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));
       held.push({ paths, released });
       return release;
     },
-    close: () =>
-      new Promise((resolve) => {
+    async close() {
+      await new Promise<void>((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
-      }),
+      });
+      for (const version of deployed) await rm(version, { recursive: true, force: true });
+    },
   };
 }
 
 /**
  * A second version of the built app, as the next deploy would be: every code file under a new
- * name, and the page's title corrected (it ends in `mark`). Made in a folder of its own.
+ * name, and the page's title corrected (it ends in `mark`). Made in a folder of its own, which
+ * the caller removes.
  */
 export async function nextVersion(mark: string): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'next-version-'));

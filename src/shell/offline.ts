@@ -1,9 +1,13 @@
+import { writeMessage } from '../platform/developer_log';
 import { MEND, TAKE_OVER } from './worker_messages';
 
 // The offline worker keeps every file of the app's version. A new version's worker, once it has
 // fetched its files, waits for a start: the page's load, until the reader first does anything,
 // or a return to the home menu after a long time away. Then it takes over and the page starts
 // again on it, before the reader has begun; in the middle of a screen nothing changes.
+
+/** What the developer log says where the browser refuses the worker, before its reason. */
+export const NO_OFFLINE_COPY = 'No offline copy:';
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
@@ -22,11 +26,18 @@ export function startedFromCopy(): boolean {
 /**
  * Sets up the worker that keeps every file for offline use (the build makes it). It waits for
  * the first screen, so that its download of every file does not compete with that screen.
+ * A browser may refuse the worker (site data blocked, or the host has no `sw.js`): the app
+ * then goes on online as it is, says nothing to the reader, and asks no more in this page.
  */
 export function keepForOffline(): void {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    void navigator.serviceWorker.register('./sw.js', { scope: './' }).then(followVersions);
-    void navigator.serviceWorker.ready.then(keepWhole);
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
+      (registration) => {
+        followVersions(registration);
+        void navigator.serviceWorker.ready.then(keepWhole);
+      },
+      (error: unknown) => writeMessage(`${NO_OFFLINE_COPY} ${String(error)}`),
+    );
   }
 }
 

@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { HOME_TITLE, menuTileTakesFocus, photosInView, SHOWN_PAGES, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
-import { nextVersion, serveSite } from '../served_site';
+import { serveSite } from '../served_site';
 import {
   crop,
   PHONE,
@@ -311,7 +311,7 @@ test.describe('the main roads', () => {
           () => !!navigator.serviceWorker.controller,
         );
         const appName = await page.run(() => document.title);
-        site.serve(await nextVersion(' (2)'));
+        await site.deployNext(' (2)');
         await page.goto(site.url);
         // The page starts again on the new version: reads may meet it between two documents.
         const end = Date.now() + TIMEOUT_MS;
