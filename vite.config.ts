@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
 import { photoSizes } from './scripts/build/photo_sizes.js';
 import { pictureFacts } from './scripts/build/picture_facts.js';
+import { published } from './scripts/build/published.js';
 import { typeface } from './scripts/build/typeface.js';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
@@ -233,6 +234,7 @@ export default defineConfig({
     }),
     builtPage(),
     compiledOnLoad(),
+    published(),
   ],
   test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
 });

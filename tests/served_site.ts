@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { compressAll } from '../scripts/build/published.js';
 
 /** The build under test: the run's own, or the project's where the run tests a server it names. */
 export const BUILT = process.env.TEST_BUILD ?? fileURLToPath(new URL('../dist/', import.meta.url));
@@ -112,6 +113,8 @@ export async function nextVersion(mark: string): Promise<string> {
   const renamed = new Map<string, string>();
   for (const name of await readdir(assets)) {
     if (name.endsWith('.js')) renamed.set(name, name.replace(/\.js$/, 'n.js'));
+    // The compressed copies are made again below, from the files as they are then.
+    if (/\.(br|gz)$/.test(name)) await rm(join(assets, name));
   }
   for (const [name, next] of renamed) await rename(join(assets, name), join(assets, next));
   const texts = [join(folder, 'index.html'), join(folder, 'sw.js')];
@@ -126,5 +129,6 @@ export async function nextVersion(mark: string): Promise<string> {
     }
     await writeFile(file, text);
   }
+  await compressAll(folder);
   return folder;
 }
