@@ -7,6 +7,7 @@ import { photoSizes } from './scripts/build/photo_sizes.js';
 import { pictureFacts } from './scripts/build/picture_facts.js';
 import { published } from './scripts/build/published.js';
 import { typeface } from './scripts/build/typeface.js';
+import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from './src/app_name.ts';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
@@ -46,6 +47,22 @@ function palette(): Plugin {
   return {
     name: 'palette',
     transformIndexHtml: () => [{ tag: 'style', children: paletteStyle(), injectTo: 'head' }],
+  };
+}
+
+/** The app's name and description, as the page gives them to the browser and the home screen. */
+function appName(): Plugin {
+  return {
+    name: 'app-name',
+    transformIndexHtml: () => [
+      { tag: 'title', children: APP_NAME, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'description', content: APP_DESCRIPTION }, injectTo: 'head' },
+      {
+        tag: 'meta',
+        attrs: { name: 'apple-mobile-web-app-title', content: APP_SHORT_NAME },
+        injectTo: 'head',
+      },
+    ],
   };
 }
 
@@ -191,6 +208,7 @@ export default defineConfig({
     cssCodeSplit: false,
   },
   plugins: [
+    appName(),
     palette(),
     pictureFacts(),
     homeMenuFrame,
@@ -204,9 +222,9 @@ export default defineConfig({
       // The app registers the worker itself once it runs (src/shell/offline.ts).
       injectRegister: false,
       manifest: {
-        name: 'प्रवोलिकम् २०२२',
-        short_name: 'प्रवोलिकम्',
-        description: 'Guide to the Sanskrit scholarly competition and festival, Bengaluru, 2022',
+        name: APP_NAME,
+        short_name: APP_SHORT_NAME,
+        description: APP_DESCRIPTION,
         lang: 'sa',
         display: 'fullscreen',
         display_override: ['fullscreen', 'standalone'],

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
+import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from '../src/app_name';
 import { NO_OFFLINE_COPY } from '../src/shell/offline';
 import { expectShown, HOME_TITLE, openTile, stackPage, tapBackArrow, TILES, openApp } from './app';
 import { PHOTOGRAPHS } from './content';
@@ -96,8 +97,22 @@ test.describe('installed and offline', () => {
       start_url: './',
       scope: './',
     });
-    // Named in Sanskrit, as the app is.
+    // One name for the tab, the home screen and the installed app, in Sanskrit as the app is.
+    expect(manifest).toMatchObject({
+      name: APP_NAME,
+      short_name: APP_SHORT_NAME,
+      description: APP_DESCRIPTION,
+    });
     expect(manifest.name).toMatch(/^[\u0900-\u097F ]+$/u);
+    await expect(page).toHaveTitle(APP_NAME);
+    await expect(page.locator('meta[name=apple-mobile-web-app-title]')).toHaveAttribute(
+      'content',
+      APP_SHORT_NAME,
+    );
+    await expect(page.locator('meta[name=description]')).toHaveAttribute(
+      'content',
+      APP_DESCRIPTION,
+    );
     const { default: sharp } = await import('sharp');
     const icons: { src: string; sizes: string; purpose?: string }[] = manifest.icons;
     expect(icons.map((i) => `${i.sizes} ${i.purpose ?? 'any'}`)).toEqual([

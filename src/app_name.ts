@@ -1,0 +1,13 @@
+// The app's name and description, where the system shows them outside the app's screens: the
+// browser's tab and the page's description, the home screen and the installed app. The build
+// writes them into the page and the manifest. (The home menu's title is `HOME_TITLE`, in
+// main.ts, as its own.)
+
+/** The page's title, and the installed app's name. */
+export const APP_NAME = 'प्रवोलिकम् २०२२';
+
+/** Under the icon on a home screen, where a long name is cut. */
+export const APP_SHORT_NAME = 'प्रवोलिकम्';
+
+export const APP_DESCRIPTION =
+  'Guide to the Sanskrit scholarly competition and festival, Bengaluru, 2022';
