@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, HOME_TITLE, tapBackArrow, tile, tileOf } from './app';
+import { expectShown, HOME_TITLE, pagesMadeAhead, tapBackArrow, TILES, tile, tileOf } from './app';
 import { serveSite, type ServedSite } from './served_site';
 
 /** What the next version's page title ends in: the correction a reader should see. */
@@ -84,6 +84,66 @@ test.describe('a new version reaches the reader', () => {
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
     // The same page, never started again.
     expect(await page.evaluate(() => (window as unknown as { here?: boolean }).here)).toBe(true);
+  });
+});
+
+test.describe('a host that keeps every file for ten minutes, across a deploy', () => {
+  // Every answer may be kept ten minutes, as the free project-site host has it: a reader who
+  // starts again meanwhile has the old page from the browser's cache, naming files gone.
+  test.beforeEach(async () => {
+    await site.close();
+    site = await serveSite(undefined, { cacheControl: 'max-age=600' });
+  });
+
+  /** Starts the app again from its address, a new visit rather than a reload. */
+  const visitAgain = async (page: Page) => {
+    await page.goto('about:blank');
+    await page.goto(site.url);
+  };
+
+  /** Every tile opens its screen, whichever version stands. */
+  const everyScreenOpens = async (page: Page) => {
+    await expectShown(page, HOME_TITLE, 1);
+    for (const { address } of TILES) {
+      await tile(page, address).tap();
+      await expectShown(page, tileOf(address).title, 2);
+      await tapBackArrow(page);
+    }
+  };
+
+  test('kept offline, the app starts on its copy and every screen opens', async ({ page }) => {
+    await visitKept(page);
+    await site.deployNext(CORRECTED);
+    await visitAgain(page);
+    await everyScreenOpens(page);
+  });
+
+  test.describe('with no offline worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('with the whole old version in the cache, it starts on it', async ({ page }) => {
+      await visit(page);
+      await pagesMadeAhead(page);
+      await site.deployNext(CORRECTED);
+      await visitAgain(page);
+      await everyScreenOpens(page);
+    });
+
+    test('with the old page alone in the cache, the new version starts', async ({ page }) => {
+      // The first visit ended before any of the app's code had come, once the page had asked
+      // the site whether it serves another version.
+      await page.route(/\/assets\//, (route) => route.abort());
+      const asked = page.waitForResponse((response) => /\?version=/.test(response.url()));
+      await page.goto(site.url);
+      await asked;
+      await expect(page.locator('.first-frame')).toBeVisible();
+      const appName = await page.title();
+      await page.unroute(/\/assets\//);
+      await site.deployNext(CORRECTED);
+      await visitAgain(page);
+      await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
+      await everyScreenOpens(page);
+    });
   });
 });
 

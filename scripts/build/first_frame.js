@@ -5,6 +5,7 @@
 // app's code, through Vite.
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
@@ -34,6 +35,25 @@ const escape = (text) =>
       })[c],
   );
 
+/** The page's own script, which runs in the page on its own. */
+const PAGE_SCRIPT = new URL('../../src/shell/page_script.ts', import.meta.url);
+
+/** The lines a file that holds the page's script alone may have outside its function. */
+const PAGE_SCRIPT_FRAME = ['export function pageScript(', '): void {', '}'];
+
+/**
+ * What the page script's file holds besides its one function, which would be missing in the
+ * page, where only the function's own text runs: an import, or any other name of its own.
+ * @param {string} text the file
+ * @returns {string[]}
+ */
+export function pageScriptProblems(text) {
+  return text
+    .split('\n')
+    .filter((line) => /^\S/.test(line) && !/^(\/\/|\/\*\*?|\*\/)/.test(line))
+    .filter((line) => !PAGE_SCRIPT_FRAME.includes(line.trimEnd()));
+}
+
 /**
  * Reads the home menu's constants, with `load` running a module of the app.
  * @param {(id: string) => Promise<Record<string, any>>} load
@@ -42,10 +62,17 @@ const escape = (text) =>
 export async function readHomeMenu(load) {
   const menu = await load('/src/main.ts');
   const { ADDRESSES } = await load('/src/shell/addresses.ts');
-  const { pageScript, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS } = await load(
+  const { AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW } = await load(
     '/src/shell/first_frame.ts',
   );
-  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS]
+  const problems = pageScriptProblems(readFileSync(PAGE_SCRIPT, 'utf8'));
+  if (problems.length > 0) {
+    throw new Error(
+      `${fileURLToPath(PAGE_SCRIPT)} runs in the page on its own: it may hold its one function alone, found ${problems.join('; ')}`,
+    );
+  }
+  const { pageScript } = await load('/src/shell/page_script.ts');
+  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW]
     .map((arg) => JSON.stringify(arg))
     .join(', ');
   return {

@@ -1,6 +1,6 @@
 // The page arrives holding a static copy of the home menu, `.first-frame`, which the build makes
 // from the menu's own constants, so the menu shows before any script has run; the copy goes once
-// the live menu stands in front of it. A small script in the page itself (`pageScript`) runs
+// the live menu stands in front of it. A small script in the page itself (`pageScript`, in page_script.ts) runs
 // before the first paint: on a screen's address the copy shows only the frame's colours; the
 // first tile tapped on the copy, before any of the app's code has arrived, shows its press and
 // takes its screen's address, which the app opens as soon as it is up; and it brings in the app's
@@ -41,71 +41,8 @@ export const AT_SCREEN = 'at-screen';
 /** Marks the copy's tile tapped first, pressed until its screen opens. */
 export const PRESSED = 'first-frame__tile--pressed';
 
-/**
- * The page's own script, written into the page by the build and run as it is read, before its
- * first paint and before any file of the app's code has arrived. Its tiles are links to their
- * screens' addresses: the first one tapped is followed, and shows its press; later taps change
- * nothing. The page's start script and the code it fetches at once, held in the template
- * `startId`, and the copy's logos, whose addresses wait in `data-src`, are asked for once the
- * copy's first picture is reported painted (or after `paintWaitMs`): until then the copy's face
- * has the line to itself. A page that starts from the offline copy, that is hidden, or that hides
- * the copy asks for them at once. It reads only its arguments, as it runs on its own.
- */
-export function pageScript(
-  screens: readonly string[],
-  atScreen: string,
-  pressed: string,
-  startId: string,
-  paintWaitMs: number,
-): void {
-  const isScreen = (hash: string) => screens.includes(hash.slice(1));
-  if (isScreen(location.hash)) document.documentElement.classList.add(atScreen);
-  let tapped = false;
-  document.addEventListener('click', (event) => {
-    const tile = (event.target as Element).closest?.('.first-frame [data-screen]');
-    if (!tile) return;
-    if (tapped) event.preventDefault();
-    else tile.classList.add(pressed);
-    tapped = true;
-  });
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    for (const img of document.querySelectorAll<HTMLImageElement>('.first-frame img[data-src]')) {
-      img.src = img.dataset.src ?? '';
-    }
-    const held = document.getElementById(startId);
-    if (!(held instanceof HTMLTemplateElement)) return;
-    for (const file of held.content.children) {
-      if (file.localName !== 'script') {
-        document.head.append(document.importNode(file, true));
-        continue;
-      }
-      // A script of the template itself would never run: a new one does.
-      const script = document.createElement('script');
-      script.type = 'module';
-      script.src = file.getAttribute('src') ?? '';
-      document.head.append(script);
-    }
-  };
-  document.addEventListener('DOMContentLoaded', () => {
-    if (navigator.serviceWorker?.controller || document.hidden) return start();
-    setTimeout(start, paintWaitMs);
-    // In the first frame's own time, so that its style, asked for here, is worked out only once.
-    requestAnimationFrame(() => {
-      const picture = document.querySelector('.first-frame img[elementtiming]');
-      if (!picture || picture.checkVisibility?.() === false) return start();
-      const kinds = PerformanceObserver.supportedEntryTypes;
-      const report = ['element', 'paint'].find((kind) => kinds.includes(kind));
-      if (!report) return void requestAnimationFrame(start);
-      new PerformanceObserver((_, observer) => {
-        observer.disconnect();
-        start();
-      }).observe({ type: report, buffered: true });
-    });
-  });
-}
+/** The tab's mark that the page tried the version the site serves, its own start script gone. */
+export const STARTED_ANEW = 'started-anew-from';
 
 /** Whether a tile of the copy was tapped, its screen's address followed before the app began. */
 export function tappedOnCopy(): boolean {
