@@ -65,13 +65,15 @@ function followVersions(registration: ServiceWorkerRegistration): void {
     // again, it hands over as soon as the start has gone quiet.
     setTimeout(takeWaiting, ASK_AGAIN_MS);
   };
-  takeWaiting();
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
+  // A new version found before this page asked for its registration is installing already,
+  // with its 'updatefound' gone by: it is watched as well as any found later.
+  const watch = (installing: ServiceWorker | null) =>
     installing?.addEventListener('statechange', () => {
       if (installing.state === 'installed') takeWaiting();
     });
-  });
+  takeWaiting();
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
   let hiddenSince = 0;
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) {
