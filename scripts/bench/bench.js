@@ -6,12 +6,12 @@
 // Run: npm run bench
 import { execSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
 import { median, phoneFigures } from './bench_phone.js';
 import { reportFigures } from './bench_report.js';
+import { ENCODINGS } from '../build/published.js';
 import { findChromium } from '../test/find_programs.js';
 import { freePort } from '../test/free_port.js';
 
@@ -30,9 +30,12 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
-/** @param {string} path a file under dist/ */
-async function gzipBytes(path) {
-  return gzipSync(await readFile(new URL(path, DIST)), { level: 9 }).length;
+/**
+ * A file's size as a host sends it compressed, made as the build makes its copies.
+ * @param {string} path a file under dist/ @param {keyof typeof ENCODINGS} encoding
+ */
+async function sentBytes(path, encoding = 'gz') {
+  return ENCODINGS[encoding](await readFile(new URL(path, DIST))).length;
 }
 
 /** @param {string} url */
@@ -69,7 +72,8 @@ async function firstScreenSizes(lhr, origin) {
   const live = marks.find((mark) => mark.name === 'live-menu')?.startTime;
   if (live === undefined) throw new Error('the page marked no live menu');
   // The page carries the first frame and the styles it needs.
-  const sizes = { page: 0, scripts: 0, styles: 0, fonts: 0, afterwards: 0 };
+  const sizes = () => ({ page: 0, scripts: 0, styles: 0, fonts: 0, afterwards: 0 });
+  const bytes = { gz: sizes(), br: sizes() };
   const kinds = /** @type {const} */ ({
     Document: 'page',
     Script: 'scripts',
@@ -79,10 +83,15 @@ async function firstScreenSizes(lhr, origin) {
   for (const { url, resourceType, networkRequestTime = 0 } of requests) {
     const kind = kinds[/** @type {keyof typeof kinds} */ (resourceType)];
     if (!kind || !url.startsWith(origin)) continue;
-    const bytes = await gzipBytes(new URL(url).pathname.slice(1) || 'index.html');
-    sizes[networkRequestTime <= live ? kind : 'afterwards'] += bytes;
+    const path = new URL(url).pathname.slice(1) || 'index.html';
+    for (const encoding of /** @type {const} */ (['gz', 'br'])) {
+      bytes[encoding][networkRequestTime <= live ? kind : 'afterwards'] += await sentBytes(
+        path,
+        encoding,
+      );
+    }
   }
-  return sizes;
+  return bytes;
 }
 
 /**
@@ -101,7 +110,7 @@ async function precacheBytes() {
   const sw = await readFile(new URL('sw.js', DIST), 'utf8');
   const urls = [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1]);
   let total = 0;
-  for (const url of urls) total += await gzipBytes(url);
+  for (const url of urls) total += await sentBytes(url);
   return { files: urls.length, bytes: total };
 }
 
@@ -137,7 +146,10 @@ try {
       cls: audit('cumulative-layout-shift'),
       transferredBytes: Math.round(audit('total-byte-weight')),
     },
-    firstScreenGzipBytes: await firstScreenSizes(runs[0], origin),
+    ...(await firstScreenSizes(runs[0], origin).then(({ gz, br }) => ({
+      firstScreenGzipBytes: gz,
+      firstScreenBrotliBytes: br,
+    }))),
     precacheGzip: await precacheBytes(),
     hostLoopMs: { before: hostLoopMs(), after: 0 },
     phone: await phoneFigures(url),

@@ -43,6 +43,11 @@ const inMs = (/** @type {number} */ ms) => `${ms} ms`;
  */
 export function benchRows(f) {
   const l = f.lighthouse;
+  /** A first screen's share, gzip, and Brotli as hosts that have it send it. */
+  const withBrotli = (/** @type {string} */ part) =>
+    f.firstScreenBrotliBytes
+      ? `${kb(f.firstScreenGzipBytes[part])} (Brotli ${kb(f.firstScreenBrotliBytes[part])})`
+      : kb(f.firstScreenGzipBytes[part]);
   const taps = /** @type {[string, any][]} */ (Object.entries(f.phone.taps));
   const { gallery, liveMenu, addresses, weakLines } = f.phone;
   const longestTask = Math.max(...taps.map(([, t]) => t.longestTaskMs));
@@ -88,18 +93,18 @@ export function benchRows(f) {
     { figure: 'Transferred on first load', value: kb(l.transferredBytes) },
     {
       figure: "The page, with its styles and the tiles' picture, gzip (one round trip)",
-      value: kb(f.firstScreenGzipBytes.page),
+      value: withBrotli('page'),
       ...atMost(f.firstScreenGzipBytes.page, 14 * 1024, inKb),
     },
     {
       figure: 'First screen scripts, gzip',
-      value: kb(f.firstScreenGzipBytes.scripts),
+      value: withBrotli('scripts'),
       ...atMost(f.firstScreenGzipBytes.scripts, 60 * 1024, inKb),
     },
     { figure: 'First screen fonts (woff2)', value: kb(f.firstScreenGzipBytes.fonts) },
     {
       figure: 'Then, for the pages made ahead, gzip',
-      value: kb(f.firstScreenGzipBytes.afterwards),
+      value: withBrotli('afterwards'),
     },
     {
       figure: 'Precache, gzip',
