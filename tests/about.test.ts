@@ -35,8 +35,11 @@ test.describe('about', () => {
     const body = (await screen.locator('ion-content').boundingBox())!;
     const text = await textBounds(screen);
     expect(Math.round(text.left)).toBe(20);
-    // The first line box starts 20px below the bar; glyphs sit inside it.
-    const firstLine = await paragraph.evaluate((p) => p.getBoundingClientRect().top + 20);
+    // The first line box starts 20px below the bar, at the top of the paragraph's content;
+    // glyphs sit inside it.
+    const firstLine = await paragraph.evaluate(
+      (p) => p.getBoundingClientRect().top + parseFloat(getComputedStyle(p).paddingTop),
+    );
     expect(firstLine - body.y).toBe(20);
   });
 
@@ -49,9 +52,12 @@ test.describe('about', () => {
     expect(await scrollRange(content)).toBeGreaterThan(0);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
     const body = (await content.boundingBox())!;
+    // The last line box ends where the paragraph's content does.
     const bottom = await screen
       .locator('.about__text')
-      .evaluate((p) => p.getBoundingClientRect().bottom - 20);
+      .evaluate(
+        (p) => p.getBoundingClientRect().bottom - parseFloat(getComputedStyle(p).paddingBottom),
+      );
     expect(Math.round(body.y + body.height - bottom)).toBe(20);
     // The text's last word, at the end of its last line, is in view.
     const lastWord = await screen.locator('.about__text').evaluate((p) => {

@@ -243,6 +243,19 @@ export function photosInView(pages: string): { file: string; share: number }[] |
   });
 }
 
+/**
+ * Resolves once the page has drawn two frames from now: whatever an input just given was to
+ * start, such as a screen's opening, which takes its address at once, has started.
+ */
+export function twoFramesLater(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((drawn) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => drawn())),
+      ),
+  );
+}
+
 /** Real touches, as a finger gives them (the compositor scrolls for them). */
 export async function touchscreen(page: Page) {
   const cdp = await page.context().newCDPSession(page);

@@ -185,8 +185,11 @@ test.describe("start on a screen's address", () => {
     }) => {
       const looks = await recordLooks(page, tag);
       const release = await holdBack(page, SCRIPTS);
+      const asked = page.waitForRequest(SCRIPTS);
       await page.goto(`./#${address}`, { waitUntil: 'commit' });
-      await page.waitForTimeout(500);
+      // The page stands waiting for its code, drawn.
+      await asked;
+      await expect.poll(looks).toEqual(['colours']);
       release();
       await expectShown(page, title, 2);
       expect(await looks()).toEqual(['colours', 'screen']);

@@ -49,7 +49,8 @@ function stepQuickly(page: Page, steps: readonly (-1 | 1)[], gaps: readonly numb
 }
 
 /** Whether the page is still the app's, not the page before it in the history. */
-const inTheApp = (page: Page) => expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1/);
+const inTheApp = (page: Page) =>
+  expect(page).toHaveURL((url) => url.href.startsWith(test.info().project.use.baseURL!));
 
 test.describe('the history and the stack agree', () => {
   test.beforeEach(async ({ page }) => {

@@ -11,6 +11,7 @@ import {
   tile,
   tileOf,
   TILES,
+  twoFramesLater,
 } from './app';
 import { LOGOS } from './content';
 
@@ -75,7 +76,9 @@ test.describe('home menu', () => {
     const logos = homePage(page).locator('.home__logo');
     await expect(logos.locator('ion-ripple-effect, button, a')).toHaveCount(0);
     for (const logo of await logos.all()) await logo.tap();
-    await page.waitForTimeout(300);
+    // A tap that opened a screen would have taken its address by now.
+    await twoFramesLater(page);
+    expect(new URL(page.url()).hash).toBe('');
     expect(await stackDepth(page)).toBe(1);
   });
 });
@@ -103,9 +106,10 @@ test.describe('home menu: a swipe is no tap', () => {
         gestureSourceType: 'touch',
         preventFling: true,
       });
-      await page.waitForTimeout(500);
-      expect(await stackDepth(page)).toBe(1);
+      // A swipe taken for a tap would have taken the screen's address by now.
+      await twoFramesLater(page);
       expect(new URL(page.url()).hash).toBe('');
+      expect(await stackDepth(page)).toBe(1);
       await page.touchscreen.tap(x, y);
       await expectSettled(page, 2);
       await expect(stackPage(page, 'food-details')).toHaveCount(1);

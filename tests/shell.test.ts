@@ -26,6 +26,7 @@ import {
   TILES,
   topPage,
   touchscreen,
+  twoFramesLater,
 } from './app';
 
 const TITLE_BAR = 'rgb(255, 112, 67)';
@@ -58,7 +59,9 @@ test.describe('start', () => {
     await openApp(page);
     const light = await page.screenshot();
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(100);
+    // Once the page knows it is dark, and has drawn a frame since.
+    await page.waitForFunction(() => matchMedia('(prefers-color-scheme: dark)').matches);
+    await twoFramesLater(page);
     expect((await page.screenshot()).equals(light)).toBe(true);
   });
 
@@ -270,28 +273,21 @@ test.describe('the home menu keeps its place', () => {
 });
 
 test.describe('iOS look', () => {
+  // The platform of every test here: the toolkit takes its look and its back swipe from it.
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  });
+
   test('the back swipe from the edge closes the screen and its history entry', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);
     await openTile(page, 'shtala');
-    const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
-      });
-    await touch('touchStart', 4);
-    for (let x = 20; x <= 340; x += 20) await touch('touchMove', x);
-    await touch('touchEnd', 340);
+    await (await touchscreen(page)).drag({ x: 4, y: 400 }, { x: 340, y: 400 }, 17);
     await expectSettled(page, 1);
     await expect(stackPage(page, 'sthala-screen')).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
-  });
-
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   });
 
   test('the back arrow is a bare chevron and the title stays centred right of it', async ({

@@ -48,7 +48,7 @@ test.describe('opening a venue on the map', () => {
     );
     expect(log).toEqual([]);
     // The app itself stays where it was.
-    await expect(page).toHaveURL(/127\.0\.0\.1/);
+    await expect(page).toHaveURL((url) => url.href.startsWith(test.info().project.use.baseURL!));
     await expect(screen.locator('ion-title')).toHaveText(tileOf('shtala').title);
   });
 
