@@ -18,7 +18,7 @@ import {
   tile,
   touchscreen,
 } from './app';
-import { PHOTOGRAPHS } from './content';
+import { ADVANCE_MS, ADVANCE_PERIOD_MS, PHOTOGRAPHS } from './content';
 
 /** The photographs' files in the order the gallery shows them. */
 const ORDER = PHOTOGRAPHS.map((photograph) => photograph.src);
@@ -107,18 +107,18 @@ interface AdvanceTimers {
 }
 
 /**
- * Runs the page on Playwright's clock and tracks the carousel's 4-second timers: how many are
+ * Runs the page on Playwright's clock and tracks the carousel's advance timers: how many are
  * alive, and when (on that clock) each started.
  */
 async function trackAdvanceTimers(page: Page): Promise<void> {
   await page.clock.install();
-  await page.addInitScript(() => {
+  await page.addInitScript((period) => {
     const live = new Set<number>();
     const startedAt: number[] = [];
     const { setInterval: set, clearInterval: clear } = window;
     window.setInterval = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
       const id = set(handler, ms, ...rest);
-      if (ms === 4000) {
+      if (ms === period) {
         live.add(id);
         startedAt.push(Date.now());
       }
@@ -132,7 +132,7 @@ async function trackAdvanceTimers(page: Page): Promise<void> {
       live: () => live.size,
       startedAt,
     };
-  });
+  }, ADVANCE_PERIOD_MS);
 }
 
 function liveAdvanceTimers(page: Page): Promise<number> {
@@ -141,16 +141,33 @@ function liveAdvanceTimers(page: Page): Promise<number> {
   );
 }
 
-/** Stops the clock `ms` after the newest advance timer started; from then on time is ours. */
-async function holdClock(page: Page, ms: number): Promise<void> {
+/** How far ahead the clock may be stopped: more than a busy machine takes to ask for it. */
+const STOP_AHEAD_MS = 1000;
+
+/**
+ * Stops the clock, where it stands give or take a moment, and answers how long it is from there
+ * to the next advance of the newest timer: from then on time is ours. Any advance that came
+ * while the machine was slow to get here has come; what the test reads next is read after it.
+ */
+async function holdClock(page: Page): Promise<number> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + STOP_AHEAD_MS);
   const [started, now] = await page.evaluate(() => [
     (window as unknown as { advanceTimers: AdvanceTimers }).advanceTimers.startedAt.at(-1)!,
     Date.now(),
   ]);
-  // Said plainly, rather than as a wrong photo later: the moment to stop at is already gone.
-  expect(now, 'the page took too long to settle').toBeLessThan(started + ms);
-  await page.clock.pauseAt(started + ms);
+  return ADVANCE_PERIOD_MS - ((now - started) % ADVANCE_PERIOD_MS);
 }
+
+/** The photo at the middle of the carousel, by its place in the list, once at rest. */
+async function middleIndex(page: Page): Promise<number> {
+  return ORDER.indexOf((await settled(page)).middle);
+}
+
+/** The place in the list `steps` after `index`, wrapping. */
+const after = (index: number, steps = 1) => (index + steps) % ORDER.length;
+
+/** A whole period, in the words of a test's title. */
+const PERIOD = `${ADVANCE_PERIOD_MS / 1000} seconds`;
 
 async function carouselCentre(page: Page) {
   const box = (await carousel(page).boundingBox())!;
@@ -176,22 +193,24 @@ test.describe('gallery carousel', () => {
     expect(box.height).toBe(300);
   });
 
-  test('advances one photo every 4 seconds in list order, wrapping to the first', async ({
+  test(`advances one photo every ${PERIOD} in list order, wrapping to the first`, async ({
     page,
   }) => {
-    // An advance per photograph, each of them 800 ms of real time.
+    // An advance per photograph, each a move in real time.
     test.slow();
     await openGallery(page);
-    await holdClock(page, 3950);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
-    const seen: string[] = [];
+    const toNext = await holdClock(page);
+    const first = await middleIndex(page);
+    await page.clock.runFor(toNext - 50);
+    expect(await middleIndex(page)).toBe(first);
+    const seen: number[] = [];
     await page.clock.runFor(100);
-    seen.push((await settled(page)).middle);
+    seen.push(await middleIndex(page));
     for (let i = 1; i < ORDER.length; i++) {
-      await page.clock.runFor(4000);
-      seen.push((await settled(page)).middle);
+      await page.clock.runFor(ADVANCE_PERIOD_MS);
+      seen.push(await middleIndex(page));
     }
-    expect(seen).toEqual([...ORDER.slice(1), ORDER[0]]);
+    expect(seen).toEqual(ORDER.map((_, i) => after(first, i + 1)));
   });
 
   test('a backward swipe from the first photo shows the last', async ({ page }) => {
@@ -206,38 +225,39 @@ test.describe('gallery carousel', () => {
     expect((await settled(page)).middle).toBe(ORDER[1]);
   });
 
-  test('a resting finger holds it; the next advance comes 4 seconds after lifting', async ({
-    page,
-  }) => {
-    await openGallery(page);
-    await holdClock(page, 3000);
-    const finger = await touchscreen(page);
-    const { x, y } = await carouselCentre(page);
-    await finger.down(x, y);
-    await page.clock.runFor(10_000);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
-    await finger.up();
-    await page.clock.runFor(3950);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
-    await page.clock.runFor(100);
-    expect((await settled(page)).middle).toBe(ORDER[1]);
-  });
-
-  test('a mouse resting on it holds it too; the next advance comes 4 seconds after it leaves', async ({
-    page,
-  }) => {
-    await openGallery(page);
-    await holdClock(page, 3000);
-    const { x, y } = await carouselCentre(page);
-    await page.mouse.move(x, y);
-    await page.clock.runFor(10_000);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
-    await page.mouse.move(x, 5);
-    await page.clock.runFor(3950);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
-    await page.clock.runFor(100);
-    expect((await settled(page)).middle).toBe(ORDER[1]);
-  });
+  /** A resting pointer on the carousel's centre, and its leaving. */
+  type Rest = (page: Page, at: { x: number; y: number }) => Promise<() => Promise<void>>;
+  for (const [what, rest] of [
+    [
+      'a resting finger holds it; the next advance comes',
+      async (page, { x, y }) => {
+        const finger = await touchscreen(page);
+        await finger.down(x, y);
+        return () => finger.up();
+      },
+    ],
+    [
+      'a mouse resting on it holds it too; the next advance comes',
+      async (page, { x, y }) => {
+        await page.mouse.move(x, y);
+        return () => page.mouse.move(x, 5);
+      },
+    ],
+  ] as [string, Rest][]) {
+    test(`${what} ${PERIOD} after it leaves`, async ({ page }) => {
+      await openGallery(page);
+      await holdClock(page);
+      const shown = await middleIndex(page);
+      const leave = await rest(page, await carouselCentre(page));
+      await page.clock.runFor(ADVANCE_PERIOD_MS * 2.5);
+      expect(await middleIndex(page)).toBe(shown);
+      await leave();
+      await page.clock.runFor(ADVANCE_PERIOD_MS - 50);
+      expect(await middleIndex(page)).toBe(shown);
+      await page.clock.runFor(100);
+      expect(await middleIndex(page)).toBe(after(shown));
+    });
+  }
 
   test('a vertical drag that starts on the carousel scrolls the page, not the carousel', async ({
     page,
@@ -254,16 +274,17 @@ test.describe('gallery carousel', () => {
 
   test('it goes on advancing while scrolled out of view', async ({ page }) => {
     const screen = await openGallery(page);
-    await holdClock(page, 2000);
+    const toNext = await holdClock(page);
+    const shown = await middleIndex(page);
     const content = screen.locator('ion-content');
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
     // Each advance animates in real time; the next tick comes after it has come to rest.
-    await page.clock.runFor(4000);
+    await page.clock.runFor(toNext);
     await settled(page);
-    await page.clock.runFor(4000);
+    await page.clock.runFor(ADVANCE_PERIOD_MS);
     await settled(page);
     await scrollTo(content, 0);
-    expect((await settled(page)).middle).toBe(ORDER[2]);
+    expect(await middleIndex(page)).toBe(after(shown, 2));
   });
 
   test('a tap on a photo, in the carousel or the column, does nothing', async ({ page }) => {
@@ -289,10 +310,13 @@ test.describe('gallery lifetime', () => {
     await expect(stackPage(page, 'gallery-screen')).toHaveCount(1);
     await expect.poll(() => carousel(page).evaluate((c: SwiperContainer) => !!c.swiper)).toBe(true);
     expect(await liveAdvanceTimers(page)).toBe(1);
-    await holdClock(page, 3950);
-    expect((await settled(page)).middle).toBe(ORDER[0]);
+    const toNext = await holdClock(page);
+    // The first advance is a whole period after the carousel started, not yet come.
+    expect(await middleIndex(page)).toBe(0);
+    await page.clock.runFor(toNext - 50);
+    expect(await middleIndex(page)).toBe(0);
     await page.clock.runFor(100);
-    expect((await settled(page)).middle).toBe(ORDER[1]);
+    expect(await middleIndex(page)).toBe(1);
   });
 
   test('after going back nothing advances and no timer is left; reopening starts anew', async ({
@@ -301,10 +325,12 @@ test.describe('gallery lifetime', () => {
     await trackAdvanceTimers(page);
     await openGallery(page);
     expect(await liveAdvanceTimers(page)).toBe(1);
-    await holdClock(page, 4100);
+    const toNext = await holdClock(page);
+    const shown = await middleIndex(page);
+    await page.clock.runFor(toNext);
     await settled(page);
-    await page.clock.runFor(4000);
-    expect((await settled(page)).middle).toBe(ORDER[2]);
+    await page.clock.runFor(ADVANCE_PERIOD_MS);
+    expect(await middleIndex(page)).toBe(after(shown, 2));
     // Page transitions need the clock running.
     await page.clock.resume();
     await tapBackArrow(page);
@@ -317,26 +343,34 @@ test.describe('gallery lifetime', () => {
     expect(await liveAdvanceTimers(page)).toBe(1);
   });
 
-  test('in real time, advances start 4 seconds apart, each taking 800ms', async ({ page }) => {
-    test.slow();
+  test(`advances start ${PERIOD} apart, each a move of ${ADVANCE_MS} ms on the toolkit's curve`, async ({
+    page,
+  }) => {
+    await trackAdvanceTimers(page);
     await openGallery(page);
-    const starts = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const swiper = document.querySelector<SwiperContainer>(
-            'gallery-screen swiper-container',
-          )!.swiper;
-          const times: number[] = [];
-          swiper.on('slideChangeTransitionStart', () => {
-            times.push(performance.now());
-            if (times.length === 3) resolve(times);
-          });
-        }),
-    );
-    expect(starts[1] - starts[0]).toBeGreaterThan(3900);
-    expect(starts[1] - starts[0]).toBeLessThan(4200);
-    expect(starts[2] - starts[1]).toBeGreaterThan(3900);
-    expect(starts[2] - starts[1]).toBeLessThan(4200);
+    const toNext = await holdClock(page);
+    // Each advance's start on the clock, and its move's length as the browser ran it.
+    await carousel(page).evaluate((carousel: SwiperContainer) => {
+      const seen = { starts: [] as number[], moves: [] as number[] };
+      (window as unknown as { advances: typeof seen }).advances = seen;
+      carousel.swiper.on('slideChangeTransitionStart', () => seen.starts.push(Date.now()));
+      carousel.swiper.wrapperEl.addEventListener('transitionend', (event) => {
+        if (event.target === carousel.swiper.wrapperEl && event.propertyName === 'transform') {
+          seen.moves.push(Math.round(event.elapsedTime * 1000));
+        }
+      });
+    });
+    const advances = () =>
+      page.evaluate(
+        () => (window as unknown as { advances: { starts: number[]; moves: number[] } }).advances,
+      );
+    await page.clock.runFor(toNext);
+    await expect.poll(async () => (await advances()).moves.length).toBe(1);
+    await page.clock.runFor(ADVANCE_PERIOD_MS);
+    await expect.poll(async () => (await advances()).moves.length).toBe(2);
+    const { starts, moves } = await advances();
+    expect(starts[1] - starts[0]).toBe(ADVANCE_PERIOD_MS);
+    expect(moves).toEqual([ADVANCE_MS, ADVANCE_MS]);
     await expect(carousel(page).locator('.swiper-wrapper')).toHaveCSS(
       'transition-timing-function',
       'cubic-bezier(0.4, 0, 0.2, 1)',

@@ -45,8 +45,9 @@ export const PHOTOGRAPHS: readonly ListedPhotograph[] = [
 /** The carousel's name, as a screen reader announces it. */
 export const CAROUSEL_LABEL = 'छायाचित्राणि';
 
-const ADVANCE_PERIOD_MS = 4000;
-const ADVANCE_MS = 800;
+/** How often the carousel advances by itself, and how long each move takes. */
+export const ADVANCE_PERIOD_MS = 4000;
+export const ADVANCE_MS = 800;
 /** The page at rest takes 0.8 of the width, leaving a tenth on each side for its neighbours. */
 const PAGE_SHARE = 0.8;
 const PAGES_IN_VIEW = 1 / PAGE_SHARE;
