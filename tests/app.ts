@@ -111,6 +111,21 @@ export function scrollRange(content: Locator): Promise<number> {
   });
 }
 
+/**
+ * The room a page's column leaves in its scrolling body: above its first element, with the
+ * body at its top, and below its last once scrolled to the bottom; with where the body stood
+ * at first and how far it scrolls. A centred column has as much above as below.
+ */
+export async function columnRoom(content: Locator, first: Locator, last: Locator) {
+  const startTop = await scrollTop(content);
+  const body = (await content.boundingBox())!;
+  const above = (await first.boundingBox())!.y - body.y;
+  await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
+  const end = (await last.boundingBox())!;
+  const below = body.y + body.height - (end.y + end.height);
+  return { startTop, above, below, range: await scrollRange(content) };
+}
+
 /** Computed colour of an element's CSS property, as the browser resolves it. */
 export function cssValue(locator: Locator, property: string): Promise<string> {
   return locator.evaluate((el, prop) => getComputedStyle(el).getPropertyValue(prop), property);

@@ -1,17 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   colourAt,
   expectSettled,
   homePage,
   openApp,
-  scrollRange,
-  scrollTop,
   stackDepth,
   stackPage,
   tile,
   tileOf,
   TILES,
   twoFramesLater,
+  columnRoom,
 } from './app';
 import { LOGOS } from './content';
 
@@ -117,20 +116,23 @@ test.describe('home menu: a swipe is no tap', () => {
   }
 });
 
+/** The room the menu's column leaves, from its first tile to its last logo. */
+const menuRoom = (page: Page) =>
+  columnRoom(
+    homePage(page).locator('ion-content'),
+    tile(page, TILES[0].address),
+    homePage(page).locator('.home__logo').last(),
+  );
+
 test.describe('home menu on a tall screen', () => {
   test.use({ viewport: { width: 800, height: 1600 } });
 
   test('the column stands centred vertically and nothing scrolls', async ({ page }) => {
     await openApp(page);
-    const content = homePage(page).locator('ion-content');
-    const body = (await content.boundingBox())!;
-    const first = (await tile(page, TILES[0].address).boundingBox())!;
-    const last = (await homePage(page).locator('.home__logo').last().boundingBox())!;
-    const above = first.y - body.y;
-    const below = body.y + body.height - (last.y + last.height);
+    const { above, below, range } = await menuRoom(page);
     expect(Math.abs(above - below)).toBeLessThan(2);
     expect(above).toBeGreaterThan(20);
-    expect(await scrollRange(content)).toBe(0);
+    expect(range).toBe(0);
   });
 });
 
@@ -139,16 +141,13 @@ test.describe('home menu on a small phone', () => {
 
   test('the column scrolls and starts at its top, 20px below the bar', async ({ page }) => {
     await openApp(page);
-    const content = homePage(page).locator('ion-content');
-    const body = (await content.boundingBox())!;
-    const first = (await tile(page, TILES[0].address).boundingBox())!;
-    expect(await scrollTop(content)).toBe(0);
-    expect(first.y - body.y).toBe(20);
-    await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
-    const last = (await homePage(page).locator('.home__logo').last().boundingBox())!;
-    expect(Math.round(body.y + body.height - (last.y + last.height))).toBe(20);
+    const { startTop, above, below } = await menuRoom(page);
+    expect(startTop).toBe(0);
+    expect(above).toBe(20);
+    expect(Math.round(below)).toBe(20);
     // Nothing is wider than the screen.
-    expect(first.width).toBeLessThanOrEqual(320);
+    expect((await tile(page, TILES[0].address).boundingBox())!.width).toBeLessThanOrEqual(320);
+    const body = (await homePage(page).locator('ion-content').boundingBox())!;
     expect(await colourAt(page, 1, body.y + body.height - 2)).toBe('rgb(255, 204, 128)');
   });
 });

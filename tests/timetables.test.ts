@@ -99,31 +99,56 @@ async function openTimetable(
 }
 
 test.describe('timetable structure', () => {
+  /** The ways a timetable comes on the screen; each answers the page it shows. */
+  const ROADS: readonly [string, (page: Page, address: ScreenAddress) => Promise<Locator>][] = [
+    ['from its tile', (page, address) => openTimetable(page, address)],
+    [
+      // The page made ahead draws its first day; the others follow once it is in.
+      'from its page made ahead',
+      async (page, address) => {
+        await openApp(page);
+        await pagesMadeAhead(page);
+        return openTile(page, address);
+      },
+    ],
+    [
+      'opened by its address',
+      async (page, address) => {
+        await page.goto(`./#${address}`);
+        await expectShown(page, tileOf(address).title, 2);
+        return topPage(page);
+      },
+    ],
+  ];
+
   for (const { address, days } of SCREENS) {
-    test(`${address}: every text of its days, in their order, in tables of the right kind`, async ({
-      page,
-    }) => {
-      const tables = await readTables(await openTimetable(page, address));
-      expect(tables.map(({ kind, rows }) => ({ kind, rows }))).toEqual(tablesOf(days));
-      const heads = tables.filter((t) => t.kind === 'day');
+    for (const [road, open] of ROADS) {
+      test(`${address} ${road}: every text of its days, in their order, in tables of the right kind`, async ({
+        page,
+      }) => {
+        const screen = await open(page, address);
+        await expect
+          .poll(async () => (await readTables(screen)).map(({ kind, rows }) => ({ kind, rows })))
+          .toEqual(tablesOf(days));
+      });
+    }
+
+    test(`${address}: each day's header in its own size, bold`, async ({ page }) => {
+      const heads = (await readTables(await openTimetable(page, address))).filter(
+        (t) => t.kind === 'day',
+      );
       expect(heads.map((t) => t.headerSize)).toEqual(days.map((day) => `${day.headerSize}px`));
       expect(heads.every((t) => t.headerWeight === '700')).toBe(true);
     });
-  }
 
-  for (const { address, days } of SCREENS) {
-    test(`${address}: from its page made ahead, every day comes in, named on its own page`, async ({
+    test(`${address}: beside the other timetable's page made ahead, each names its own days`, async ({
       page,
     }) => {
       await openApp(page);
-      // The page made ahead draws its first day; the others follow once it is in.
       await pagesMadeAhead(page);
       const opened = await openTile(page, address);
-      await expect
-        .poll(async () => (await readTables(opened)).map(({ kind, rows }) => ({ kind, rows })))
-        .toEqual(tablesOf(days));
-      // The other timetable's page made ahead stands in the document too: each names its own days.
       await pagesMadeAhead(page);
+      await expect(opened.locator('table[aria-labelledby]')).toHaveCount(days.length);
       const named = await opened.locator('table[aria-labelledby]').evaluateAll((tables) =>
         tables.map((table) => {
           const heading = document.getElementById(table.getAttribute('aria-labelledby')!);
@@ -131,21 +156,6 @@ test.describe('timetable structure', () => {
         }),
       );
       expect(named).toEqual(days.map(() => true));
-    });
-  }
-
-  for (const { address, days } of SCREENS) {
-    test(`${address}: opened by its address, it shows and then every day comes in`, async ({
-      page,
-    }) => {
-      const { title } = tileOf(address);
-      await page.goto(`./#${address}`);
-      await expectShown(page, title, 2);
-      await expect
-        .poll(async () =>
-          (await readTables(topPage(page))).map(({ kind, rows }) => ({ kind, rows })),
-        )
-        .toEqual(tablesOf(days));
     });
   }
 
@@ -166,12 +176,11 @@ test.describe('timetable structure', () => {
             ),
           ),
         );
-      const latinOnly = /^[A-Za-z][\x20-\x7e]*$/;
+      // English: Latin letters, and no Devanagari among them.
+      const english = (text: string) => /[A-Za-z]/.test(text) && !/[\u0900-\u097F]/.test(text);
       expect(marked).toEqual(
         days.map((day) =>
-          [day.header, ...day.rows].map((row) =>
-            row.map((text) => (latinOnly.test(text) ? 'en' : '')),
-          ),
+          [day.header, ...day.rows].map((row) => row.map((text) => (english(text) ? 'en' : ''))),
         ),
       );
     });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { homePage, openApp, openTile, scrollTop, stackPage, tapBackArrow, tileOf } from './app';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { columnRoom, homePage, openApp, openTile, stackPage, tapBackArrow, tileOf } from './app';
 import { HINT, VENUES } from './content';
 
 type OpenerMode = 'opens' | 'throws';
@@ -140,6 +140,14 @@ test.describe('opening a venue on the map', () => {
   });
 });
 
+/** The room the venues' column leaves, from its first venue to its hint. */
+const venuesRoom = (screen: Locator) =>
+  columnRoom(
+    screen.locator('ion-content'),
+    screen.getByRole('link').first(),
+    screen.locator('.sthala__hint'),
+  );
+
 test.describe('venue list layout', () => {
   test('names are 30px underlined blue links in Sanskrit; the hint keeps the default style', async ({
     page,
@@ -186,12 +194,9 @@ test.describe('venue list layout', () => {
   }) => {
     await page.setViewportSize({ width: 800, height: 1280 });
     const screen = await openVenues(page);
-    const body = (await screen.locator('ion-content').boundingBox())!;
-    const first = (await screen.getByRole('link').first().boundingBox())!;
-    const hint = (await screen.locator('.sthala__hint').boundingBox())!;
-    const above = first.y - body.y;
-    const below = body.y + body.height - (hint.y + hint.height);
+    const { above, below, range } = await venuesRoom(screen);
     expect(Math.abs(above - below)).toBeLessThan(2);
+    expect(range).toBe(0);
     const last = (await screen.getByRole('link').last().boundingBox())!;
     expect(Math.abs(last.x + last.width / 2 - 400)).toBeLessThan(1);
   });
@@ -209,15 +214,11 @@ test.describe('venue list layout', () => {
     test(`${label} the column scrolls and starts at its top`, async ({ page }) => {
       await openApp(page);
       await setUp(page);
-      const screen = await openTile(page, 'shtala');
-      const content = screen.locator('ion-content');
-      const body = (await content.boundingBox())!;
-      expect(await scrollTop(content)).toBe(0);
-      const first = (await screen.getByRole('link').first().boundingBox())!;
-      expect(Math.round(first.y - body.y)).toBe(20);
-      await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
-      const hint = (await screen.locator('.sthala__hint').boundingBox())!;
-      expect(Math.round(body.y + body.height - (hint.y + hint.height))).toBe(20);
+      const { startTop, above, below, range } = await venuesRoom(await openTile(page, 'shtala'));
+      expect(range).toBeGreaterThan(0);
+      expect(startTop).toBe(0);
+      expect(Math.round(above)).toBe(20);
+      expect(Math.round(below)).toBe(20);
     });
   }
 });

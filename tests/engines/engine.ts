@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import puppeteer, {
   type Browser as FirefoxBrowser,
   type Page as FirefoxPage,
@@ -12,6 +11,7 @@ import {
   findWebKitDriver,
 } from '../../scripts/test/find_programs.js';
 import { serveSite } from '../served_site';
+import { freePort } from '../../scripts/test/free_port.js';
 
 // The app in the other engines a phone may bring: Firefox (Gecko) over WebDriver BiDi, and
 // WebKitGTK's MiniBrowser (the engine of Safari) through its WebDriver in a virtual display.
@@ -90,18 +90,6 @@ async function startFirefox(): Promise<Engine> {
     },
     close: () => browser.close(),
   };
-}
-
-/** A port on localhost that nothing listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 /** A virtual display of the phone's size; answers its name, such as ':3'. */

@@ -40,6 +40,17 @@ const test = base.extend<{ phone: EnginePage }, { engine: Engine }>({
 const builtApp = () => test.info().project.use.baseURL!;
 const TIMEOUT_MS = 10_000;
 
+/** Reads again until the answer is something, and answers it; fails naming `what`. */
+async function until<T>(what: string, read: () => Promise<T>): Promise<NonNullable<T>> {
+  const end = Date.now() + TIMEOUT_MS;
+  for (;;) {
+    const answer = await read();
+    if (answer) return answer;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** Waits until a function of the page answers true. */
 async function waitUntil<A extends unknown[]>(
   page: EnginePage,
@@ -47,11 +58,7 @@ async function waitUntil<A extends unknown[]>(
   fn: (...args: A) => boolean,
   ...args: A
 ): Promise<void> {
-  const end = Date.now() + TIMEOUT_MS;
-  while (!(await page.run(fn, ...args))) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await until(what, () => page.run(fn, ...args));
 }
 
 /** Waits until the app shows `title` over a stack `depth` pages deep, with nothing moving. */
@@ -77,15 +84,8 @@ function shown(page: EnginePage, title: string, depth: number): Promise<void> {
 }
 
 /** Waits until the photos drawn on the screen have all arrived, and answers them. */
-async function photosArrived(
-  page: EnginePage,
-): Promise<NonNullable<ReturnType<typeof photosInView>>> {
-  for (const end = Date.now() + TIMEOUT_MS; Date.now() < end;) {
-    const photos = await page.run(photosInView, SHOWN_PAGES);
-    if (photos) return photos;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error('timed out waiting for the photos on the screen to arrive');
+function photosArrived(page: EnginePage): Promise<NonNullable<ReturnType<typeof photosInView>>> {
+  return until('the photos on the screen to arrive', () => page.run(photosInView, SHOWN_PAGES));
 }
 
 /** An element of the page on top, found by a selector and its text: where it and its text stand. */
@@ -314,13 +314,10 @@ test.describe('the main roads', () => {
         await site.deployNext(' (2)');
         await page.goto(site.url);
         // The page starts again on the new version: reads may meet it between two documents.
-        const end = Date.now() + TIMEOUT_MS;
-        let title = '';
-        while (title !== `${appName} (2)` && Date.now() < end) {
-          title = await page.run(() => document.title).catch(() => '');
-          await new Promise((resolve) => setTimeout(resolve, 100));
-        }
-        expect(title).toBe(`${appName} (2)`);
+        await until('the new version', async () => {
+          const title = await page.run(() => document.title).catch(() => '');
+          return title === `${appName} (2)`;
+        });
         await shown(page, HOME_TITLE, 1);
       } finally {
         await site.close();
