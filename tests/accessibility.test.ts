@@ -249,14 +249,8 @@ test.describe('keyboard', () => {
 
 /** WCAG contrast ratio of two `rgb(r, g, b)` colours. */
 function contrast(a: string, b: string): number {
-  const luminance = (rgb: string) => {
-    const [r, g, bl] = rgb.match(/\d+/g)!.map((c) => {
-      const s = Number(c) / 255;
-      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  const channels = (rgb: string) => rgb.match(/\d+/g)!.map(Number);
+  const [light, dark] = [luminance(channels(a)), luminance(channels(b))].sort((x, y) => y - x);
   return (light + 0.05) / (dark + 0.05);
 }
 
@@ -311,7 +305,7 @@ test.describe('twice the text size on a small phone', () => {
 function luminance([r, g, b]: number[]): number {
   const linear = (c: number) => {
     const s = c / 255;
-    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
   };
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
