@@ -4,6 +4,7 @@ import { TILES } from './main';
 import { DAYS as MEAL_DAYS } from './screens/food_details';
 import { PHOTOGRAPHS } from './screens/gallery';
 import { DAYS as PROGRAMME_DAYS } from './screens/programs_timetable';
+import { EVENT_DAYS } from './screens/schedule_table';
 import { VENUES } from './screens/shtala';
 import { ADDRESSES } from './shell/addresses';
 
@@ -19,6 +20,19 @@ describe('the content', () => {
           day.header.length,
         );
       }
+    }
+  });
+
+  it('both timetables have a day for each day of the event, each with its own date, in order', () => {
+    for (const [timetable, days] of [
+      ['programme', PROGRAMME_DAYS],
+      ['meals', MEAL_DAYS],
+    ] as const) {
+      const dates = days.map((day) => day.heading);
+      for (const [index, date] of EVENT_DAYS.entries()) {
+        expect(dates[index], `${timetable}, day ${index + 1} (${date})`).toBe(date);
+      }
+      expect(dates.slice(EVENT_DAYS.length), `${timetable}: days past the event's`).toEqual([]);
     }
   });
 

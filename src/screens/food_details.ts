@@ -1,4 +1,11 @@
-import { day, EVENT_DAYS, timetableScreen, type DayRecord } from './schedule_table';
+import {
+  day,
+  EVENT_DAYS,
+  timetableScreen,
+  type DayRecord,
+  type EventDay,
+  type RowOf,
+} from './schedule_table';
 
 const TITLE = 'भोजनवेलासूची';
 
@@ -11,16 +18,16 @@ const MIDDAY_MEAL = ['भोजनम्', 'मध्याह्ने, १२.
 const REFRESHMENT = ['लधुपानीयम्', 'सायङ्काले, ४.०० तः ५.००', DINING_HALL] as const;
 const NIGHT_MEAL = ['भोजनम्', 'रात्रौ, ८.०० तः ९.३०', DINING_HALL] as const;
 
-const MEALS_BY_DAY = [
-  [MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
-  [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
-  [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL],
-  [BREAKFAST, MIDDAY_MEAL, NIGHT_MEAL],
-];
+/** The meals of one day of the event, each a row of its table. */
+const meals = (heading: EventDay, rows: readonly RowOf<typeof MEAL_HEADER>[]) =>
+  day({ heading, header: MEAL_HEADER, headerSize: 23, rows });
 
-export const DAYS: readonly DayRecord[] = MEALS_BY_DAY.map((rows, index) =>
-  day({ heading: EVENT_DAYS[index], header: MEAL_HEADER, headerSize: 23, rows }),
-);
+export const DAYS: readonly DayRecord[] = [
+  meals(EVENT_DAYS[0], [MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL]),
+  meals(EVENT_DAYS[1], [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL]),
+  meals(EVENT_DAYS[2], [BREAKFAST, MIDDAY_MEAL, REFRESHMENT, NIGHT_MEAL]),
+  meals(EVENT_DAYS[3], [BREAKFAST, MIDDAY_MEAL, NIGHT_MEAL]),
+];
 
 /** When and where meals are served on each of the four days. */
 export class FoodDetails extends timetableScreen(TITLE, DAYS) {}

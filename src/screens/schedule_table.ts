@@ -5,9 +5,21 @@ import './schedule_table.css';
 /** A row of a day table: a text for each of the header's columns. */
 export type RowOf<Header extends readonly string[]> = { readonly [Column in keyof Header]: string };
 
+/** The four days of the event, as both timetables head them. */
+export const EVENT_DAYS = [
+  '२७-०३-२०२२ रविवासरः',
+  '२८-०३-२०२२ इन्दुवासरः',
+  '२९-०३-२०२२ कुजवासरः',
+  '३०-०३-२०२२ बुधवासरः',
+] as const;
+
+/** A day of the event, by its date as the timetables head it. */
+export type EventDay = (typeof EVENT_DAYS)[number];
+
 /** One day of a timetable. Every text is shown exactly as it stands. */
 export interface DayRecord<Header extends readonly string[] = readonly string[]> {
-  readonly heading: string;
+  /** Each timetable has one day of its own for each day of the event, in their order. */
+  readonly heading: EventDay;
   readonly note?: string;
   /** First row of the day table; its length is the table's column count. */
   readonly header: Header;
@@ -23,14 +35,6 @@ export interface DayRecord<Header extends readonly string[] = readonly string[]>
 export function day<const Header extends readonly string[]>(record: DayRecord<Header>): DayRecord {
   return record;
 }
-
-/** The four days of the event, as both timetables head them. */
-export const EVENT_DAYS = [
-  '२७-०३-२०२२ रविवासरः',
-  '२८-०३-२०२२ इन्दुवासरः',
-  '२९-०३-२०२२ कुजवासरः',
-  '३०-०३-२०२२ बुधवासरः',
-] as const;
 
 /** The page is Sanskrit; a text in Latin letters alone (an English name) is marked as English. */
 const LATIN_ONLY = /^[A-Za-z][\x20-\x7e]*$/;
