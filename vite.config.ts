@@ -173,7 +173,7 @@ function builtPage(): Plugin {
 /**
  * Has Chromium compile every function of the app's code while it loads the file, off the main
  * thread, rather than each one on its first call: a first tap runs much code for the first time,
- * and compiling it there cost that tap 12 to 17 ms at 4x CPU.
+ * and compiling it there held that tap back by most of a frame on a slow phone.
  */
 function compiledOnLoad(): Plugin {
   return {

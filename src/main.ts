@@ -10,6 +10,10 @@ import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
 
 // The page's first frame is made from these same constants when the app is built.
+/**
+ * The home menu's title, written exactly as given, Latin letters with Devanagari signs on them:
+ * it is not a misspelling of the app's name, and is not to be corrected.
+ */
 export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
 export interface Tile {
@@ -42,7 +46,10 @@ export const LOGOS: readonly Logo[] = [
 /** Marks a tile whose screen is on its way. */
 const OPENING = 'home__tile--opening';
 
-/** The home menu: five tiles, one per screen, then the logos of the two universities. */
+/**
+ * The home menu: five tiles, one per screen, then the logos of the two universities. Named
+ * after the event, Pravolikam, as the app's main page.
+ */
 export class PravolikaMain extends Screen {
   readonly heading = HOME_TITLE;
   protected override readonly layout = 'centred';

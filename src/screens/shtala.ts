@@ -54,7 +54,10 @@ function onVenueTap(event: Event, venue: Venue): void {
   void openMap(venue.mapAddress);
 }
 
-/** The four venues, each opening its place on the web map, and a hint in English. */
+/**
+ * The four venues, each opening its place on the web map, and a hint in English. Sthala,
+ * "place", is the screen's name; its file and address keep the spelling shtala.
+ */
 export class Sthala extends Screen {
   readonly heading = TITLE;
   protected override readonly layout = 'centred';
