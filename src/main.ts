@@ -1,7 +1,8 @@
 import { html } from 'lit';
 import { loadScreen, screenAt, type ScreenAddress } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
-import { openScreen, startNavigation } from './shell/open_screen';
+import { followAddress, makePagesAhead, openScreen, startNavigation } from './shell/open_screen';
+import { removeFirstFrame } from './shell/first_frame';
 import { hasPageReady } from './shell/ready_pages';
 import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
@@ -114,14 +115,12 @@ declare global {
   }
 }
 
-export { followAddress, makePagesAhead } from './shell/open_screen';
-
 /**
- * Starts the app: the toolkit, then one navigation stack with the home menu as its root (and
- * the screen the address names above it). Each step is a task of its own, the menu's frame and
- * its column too, so that the page stays responsive while the app sets itself up on a line;
- * started from the offline copy, the toolkit and the menu are drawn in one go, which is quicker.
- * The page's script calls it.
+ * Starts the app, every step in order: the toolkit, then one navigation stack with the home
+ * menu as its root (and the screen the address names above it), then the static copy goes.
+ * Each step is a task of its own, the menu's frame and its column too, so that the page stays
+ * responsive while the app sets itself up on a line; started from the offline copy, the toolkit
+ * and the menu are drawn in one go, which is quicker. The page's start script calls it.
  */
 export async function main(): Promise<void> {
   // The code of the screen the address names is fetched while the toolkit sets itself up.
@@ -129,12 +128,22 @@ export async function main(): Promise<void> {
   if (first) loadScreen(first).catch(() => undefined);
   const inSteps = !startedFromCopy();
   await startToolkit(inSteps);
-  const app = document.createElement('ion-app');
-  const nav = document.createElement('ion-nav');
-  app.append(nav);
-  document.body.append(app);
+  const nav = mountStack();
   await nextTask();
   const home = new PravolikaMain();
   if (inSteps) home.drawInSteps();
   await startNavigation(nav, home);
+  await removeFirstFrame();
+  // A tile of the copy tapped while the app was setting itself up.
+  void followAddress();
+  makePagesAhead();
+}
+
+/** The app's one navigation stack, in the toolkit's app element. */
+function mountStack(): HTMLIonNavElement {
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  app.append(nav);
+  document.body.append(app);
+  return nav;
 }

@@ -25,14 +25,9 @@ export const HELD_BACK_ID = 'after-first-screen';
 /** The id of the template in which the built page holds its start script until it is fetched. */
 export const START_ID = 'app-start';
 
-/**
- * What the app's module gives the page: its start, the opening of a screen by address, and the
- * making of pages ahead, which waits for the live menu so as not to hold it back.
- */
+/** What the app's module gives the page: its start, which ends with the live menu shown. */
 export interface App {
   main(): Promise<void>;
-  followAddress(): void;
-  makePagesAhead(): void;
 }
 
 /** Set on the root by the page's script when the page opens on a screen's address. */
@@ -54,18 +49,18 @@ export function releaseCopy(): void {
   document.querySelector(`.${PRESSED}`)?.classList.remove(PRESSED);
 }
 
-/** Shows the app over the static copy, then takes the copy away. */
+/** Starts the app, which shows itself over the static copy and takes the copy away. */
 export async function replaceFirstFrame(loadApp: () => Promise<App>): Promise<void> {
   const app = await loadApp();
-  // The app's start ends once its first pages are fully drawn.
   await app.main();
+}
+
+/** Takes the static copy away once the app's first pages, fully drawn, are on the screen. */
+export async function removeFirstFrame(): Promise<void> {
   await nextFrame();
   document.querySelector('.first-frame')?.remove();
   document.documentElement.classList.remove(AT_SCREEN);
   performance.mark(LIVE_MENU_MARK);
-  // A tile of the copy tapped while the app was setting itself up.
-  app.followAddress();
-  app.makePagesAhead();
 }
 
 /** Resolves once the frame now being drawn is on the screen. */

@@ -44,15 +44,28 @@ const isOwnEntry = (state: unknown): state is Entry =>
 const homeAddress = () => location.pathname + location.search;
 
 /**
- * Starts the stack: the home menu, and above it the screen the page's address names, shown at
- * once with no slide; until it stands, the stack is out of sight, so that the menu never shows
- * first. A page reloaded on a screen comes back where its reader left it.
+ * Starts the stack, in order: the history made to hold the app's entries, the stack's own
+ * listeners, the first pages (the home menu, and above it the screen the page's address names,
+ * shown at once with no slide), then the address followed from here on. A page reloaded on a
+ * screen comes back where its reader left it.
  */
 export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Promise<void> {
   stack = nav;
+  const first = screenAt(location.hash);
+  const reloaded = seedHistory(first);
+  followTheStack(nav);
+  if (!(await showFirstPages(nav, home, first, reloaded))) return;
+  followTheAddress(nav);
+  if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
+}
+
+/**
+ * Makes the history hold the app's entries: the home menu's, and above it the first screen's
+ * where the address names one. Answers the entry of a page the browser reloaded.
+ */
+function seedHistory(first: ScreenAddress | undefined): Entry | undefined {
   history.scrollRestoration = 'manual';
   const reloaded = isOwnEntry(history.state) ? history.state : undefined;
-  const first = screenAt(location.hash);
   if (!first) {
     history.replaceState(reloaded ?? ownEntry(), '', location.hash ? homeAddress() : undefined);
   } else if (tappedOnCopy()) {
@@ -63,6 +76,11 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
     history.replaceState(ownEntry(), '', homeAddress());
     history.pushState(ownEntry(), '', `#${first}`);
   }
+  return reloaded;
+}
+
+/** What follows the stack's pages: a native back button, scroll places, titles, focus. */
+function followTheStack(nav: HTMLIonNavElement): void {
   // A native shell's back button: pop the screen, or leave it to the platform on the home menu.
   document.addEventListener('ionBackButton', (event) => {
     (event as BackButtonEvent).detail.register(10, (next) => {
@@ -74,35 +92,54 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   namePageAfterScreen(nav);
   moveFocusWithPages(nav);
   drawMenuOnBackPress(nav);
+}
 
+/**
+ * The home menu, and the screen the address names above it; until that stands, the stack is out
+ * of sight, so that the menu never shows first. Answers false where the site now serves another
+ * version, which starts instead.
+ */
+async function showFirstPages(
+  nav: HTMLIonNavElement,
+  home: Screen,
+  first: ScreenAddress | undefined,
+  reloaded: Entry | undefined,
+): Promise<boolean> {
   // The menu's frame stands beneath first; its body is drawn once the screen shows.
   if (first) {
     nav.style.visibility = 'hidden';
     home.drawBodyLater();
   }
   await nav.setRoot(home, undefined, { animated: false });
-  if (first) {
-    try {
-      const page = new (await loadScreen(first))();
-      // Its title shows with what the screen first shows, the rest drawn once it is in; a page
-      // reloaded where its reader had scrolled is drawn whole, to come back at that place.
-      if (!reloaded?.scroll) page.drawInSteps();
-      await nav.push(page, undefined, { animated: false });
-      onTop = first;
-    } catch {
-      // The screen's code could not be had: the menu is left in use, at its own address.
-      if (await servedAnew()) return startAnew();
-      history.replaceState(ownEntry(), '', homeAddress());
+  if (!first) return true;
+  try {
+    const page = new (await loadScreen(first))();
+    // Its title shows with what the screen first shows, the rest drawn once it is in; a page
+    // reloaded where its reader had scrolled is drawn whole, to come back at that place.
+    if (!reloaded?.scroll) page.drawInSteps();
+    await nav.push(page, undefined, { animated: false });
+    onTop = first;
+  } catch {
+    // The screen's code could not be had: the menu is left in use, at its own address.
+    if (await servedAnew()) {
+      startAnew();
+      return false;
     }
-    nav.style.visibility = '';
-    void home.drawBody(afterNextFrame);
+    history.replaceState(ownEntry(), '', homeAddress());
   }
-  // From here on the history and the stack follow each other, starting with any step the
-  // browser took while the app was setting itself up.
+  nav.style.visibility = '';
+  void home.drawBody(afterNextFrame);
+  return true;
+}
+
+/**
+ * From here on the history and the stack follow each other, starting with any step the browser
+ * took while the app was setting itself up.
+ */
+function followTheAddress(nav: HTMLIonNavElement): void {
   window.addEventListener('popstate', () => void followAddress());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   void followAddress();
-  if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
 /**
