@@ -145,13 +145,14 @@ export const NGINX_BROTLI = 'brotli_static on;\n';
  */
 export function caddyFile(pagePolicy) {
   const quote = (/** @type {string} */ value) => `"${value.replaceAll('"', '\\"')}"`;
-  const headers = [...securityHeaders(pagePolicy), ['Strict-Transport-Security', STRICT_TRANSPORT]]
+  const headers = securityHeaders(pagePolicy)
     .map(([name, value]) => `\t${name} ${quote(value)}`)
     .join('\n');
   // Types that Caddy's own table may not know.
-  const types = Object.entries(TYPES)
-    .filter(([extension]) => ['webmanifest', 'woff2'].includes(extension))
-    .map(([extension, type]) => `header @${extension} Content-Type ${quote(type)}`);
+  const types = UNKNOWN_TO_CADDY.map(
+    (extension) =>
+      `@${extension} path *.${extension}\nheader @${extension} Content-Type ${quote(TYPES[extension])}`,
+  ).join('\n');
   return `# The guide's rules, imported in the site block that serves the built site.
 @hostFiles path_regexp /(${HOST_FOLDER}/|${HEADERS_FILE}$)
 respond @hostFiles 404
@@ -159,18 +160,19 @@ respond @hostFiles 404
 header {
 ${headers}
 }
+@https protocol https
+header @https Strict-Transport-Security ${quote(STRICT_TRANSPORT)}
 @assets path_regexp ${ASSETS}
 header @assets Cache-Control ${quote(FOR_GOOD)}
 @others not path_regexp ${ASSETS}
 header @others Cache-Control ${quote(REVALIDATE)}
-${Object.keys(TYPES)
-  .filter((extension) => ['webmanifest', 'woff2'].includes(extension))
-  .map((extension) => `@${extension} path *.${extension}`)
-  .join('\n')}
-${types.join('\n')}
+${types}
 
 file_server {
 \tprecompressed br gzip
 }
 `;
 }
+
+/** The types of the site's files that Caddy may not know by their ending. */
+const UNKNOWN_TO_CADDY = /** @type {const} */ (['webmanifest', 'woff2']);

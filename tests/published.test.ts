@@ -13,18 +13,11 @@ import {
 import { COMPRESSED } from '../scripts/build/published.js';
 import { expectShown, HOME_TITLE, openTile, tapBackArrow, TILES, tile, tileOf } from './app';
 import { LOGOS } from './content';
-import { nginxHasBrotli, serveWithNginx } from './nginx_site';
+import { SERVERS, serveWith, type ServerName } from './host_servers';
 import { BUILT, serveSite, type Host } from './served_site';
 
-// The production roads behind nginx, set up with the host file the build writes for it.
-
-let host: Host;
-
-test.beforeEach(async () => {
-  host = await serveWithNginx();
-});
-
-test.afterEach(() => host.close());
+// The production roads behind real servers, each set up with the host file the build writes
+// for it.
 
 /** An answer as the server sent it: no decompression on the way. */
 function rawGet(
@@ -69,144 +62,154 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-test.describe('published on nginx', () => {
-  test('every answer carries the security headers, its cache rule and its type', async () => {
-    const page = await rawGet(host.url);
-    const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
-      .exec(page.body.toString())![1]
-      .replaceAll('&#39;', "'");
-    for (const file of await servedFiles()) {
-      const { status, headers } = await rawGet(host.url + file);
-      expect(status, file).toBe(200);
-      for (const [name, value] of securityHeaders(policy)) {
-        expect(headers[name.toLowerCase()], `${name} of ${file}`).toBe(value);
-      }
-      expect(headers['cache-control'], file).toBe(
-        file.startsWith('assets/') ? FOR_GOOD : REVALIDATE,
-      );
-      const type = TYPES[extname(file).slice(1) as keyof typeof TYPES];
-      expect(headers['content-type']?.replace(/; charset=utf-8$/, ''), file).toBe(
-        type.replace(/; charset=utf-8$/, ''),
-      );
-      // Strict transport is for https alone: this server is plain http.
-      expect(headers['strict-transport-security'], file).toBeUndefined();
-    }
-    // The policy forbids what the page's own cannot say, and nothing it allows is taken away.
-    expect(policy).not.toContain('frame-ancestors');
-    expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
-    expect(page.headers['permissions-policy']).toMatch(/^([a-z-]+=\(\)(, |$))+$/);
-  });
+for (const name of Object.keys(SERVERS) as ServerName[]) {
+  test.describe(`published on ${name}`, () => {
+    let host: Host;
 
-  test("the servers' own files are not served", async () => {
-    for (const file of [HEADERS_FILE, `${HOST_FOLDER}/nginx.conf`, `${HOST_FOLDER}/Caddyfile`]) {
-      expect((await rawGet(host.url + file)).status, file).toBe(404);
-    }
-  });
+    test.beforeEach(async () => {
+      host = await serveWith(name);
+    });
 
-  test('text files come compressed as the build wrote them: Brotli where asked, else gzip', async () => {
-    const texts = (await servedFiles()).filter((file) => COMPRESSED.includes(extname(file)));
-    expect(texts.length).toBeGreaterThan(0);
-    for (const file of texts) {
-      const plain = await stat(join(BUILT, file));
-      for (const [asked, sent] of [
-        ['br, gzip', nginxHasBrotli ? 'br' : 'gzip'],
-        ['gzip', 'gzip'],
-        ['', undefined],
-      ] as const) {
-        const { headers, body } = await rawGet(host.url + file, asked);
-        expect(headers['content-encoding'], `${file} for "${asked}"`).toBe(sent);
-        const expected = sent
-          ? await readFile(join(BUILT, `${file}.${sent === 'br' ? 'br' : 'gz'}`))
-          : undefined;
-        expect(body.length, `${file} for "${asked}"`).toBe(expected?.length ?? plain.size);
-        if (expected) expect(body.equals(expected)).toBe(true);
-        if (sent) expect(body.length).toBeLessThan(plain.size);
-      }
-    }
-  });
+    test.afterEach(() => host?.close());
 
-  test('a page of another site cannot frame the app', async ({ page }) => {
-    // The other site, and the same app framed from a server that sends no policy, which shows.
-    const [other, bare] = await Promise.all([serveSite(), serveSite()]);
-    try {
-      for (const [server, shown] of [
-        [bare.url, true],
-        [host.url, false],
-      ] as const) {
-        // Any page of the other site: here, a picture of its own.
-        await page.goto(`${other.url}${LOGOS[0].src}`);
-        await page.evaluate(
-          (src) =>
-            new Promise((loaded) => {
-              const frame = document.createElement('iframe');
-              frame.addEventListener('load', loaded);
-              frame.src = src;
-              document.body.append(frame);
-            }),
-          server,
+    test('every answer carries the security headers, its cache rule and its type', async () => {
+      const page = await rawGet(host.url);
+      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
+        .exec(page.body.toString())![1]
+        .replaceAll('&#39;', "'");
+      for (const file of await servedFiles()) {
+        const { status, headers } = await rawGet(host.url + file);
+        expect(status, file).toBe(200);
+        for (const [name, value] of securityHeaders(policy)) {
+          expect(headers[name.toLowerCase()], `${name} of ${file}`).toBe(value);
+        }
+        expect(headers['cache-control'], file).toBe(
+          file.startsWith('assets/') ? FOR_GOOD : REVALIDATE,
         );
-        const framed = page.frames().find((frame) => frame !== page.mainFrame())!;
-        expect(framed.url() === server, server).toBe(shown);
+        const type = TYPES[extname(file).slice(1) as keyof typeof TYPES];
+        expect(headers['content-type']?.replace(/; charset=utf-8$/, ''), file).toBe(
+          type.replace(/; charset=utf-8$/, ''),
+        );
+        // Strict transport is for https alone: this server is plain http.
+        expect(headers['strict-transport-security'], file).toBeUndefined();
       }
-    } finally {
-      await Promise.all([other.close(), bare.close()]);
-    }
-  });
+      // The policy forbids what the page's own cannot say, and nothing it allows is taken away.
+      expect(policy).not.toContain('frame-ancestors');
+      expect(page.headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
+      expect(page.headers['permissions-policy']).toMatch(/^([a-z-]+=\(\)(, |$))+$/);
+    });
 
-  test('first load, every screen, then offline after one visit', async ({ page, context }) => {
-    test.slow();
-    const errors = watchErrors(page);
-    await page.goto(host.url);
-    await expectShown(page, HOME_TITLE, 1);
-    for (const { address } of TILES) {
-      await openTile(page, address);
-      await tapBackArrow(page);
-    }
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await context.setOffline(true);
-    await page.reload();
-    await expectShown(page, HOME_TITLE, 1);
-    for (const { address } of TILES) {
-      await openTile(page, address);
-      await tapBackArrow(page);
-    }
-    expect(errors).toEqual([]);
-  });
+    test("the servers' own files are not served", async () => {
+      for (const file of [HEADERS_FILE, `${HOST_FOLDER}/nginx.conf`, `${HOST_FOLDER}/Caddyfile`]) {
+        expect((await rawGet(host.url + file)).status, file).toBe(404);
+      }
+    });
 
-  test('a deploy reaches the reader at the next start', async ({ page }) => {
-    await page.goto(host.url);
-    await expectShown(page, HOME_TITLE, 1);
-    const appName = await page.title();
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await page.reload();
-    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    await host.deployNext(' (2)');
-    await page.reload();
-    await expect(page).toHaveTitle(`${appName} (2)`, { timeout: 15_000 });
-    await expectShown(page, HOME_TITLE, 1);
-  });
+    test('text files come compressed as the build wrote them: Brotli where asked, else gzip', async () => {
+      const texts = (await servedFiles()).filter((file) => COMPRESSED.includes(extname(file)));
+      expect(texts.length).toBeGreaterThan(0);
+      for (const file of texts) {
+        const plain = await stat(join(BUILT, file));
+        for (const [asked, sent] of [
+          ['br, gzip', SERVERS[name].brotli ? 'br' : 'gzip'],
+          ['gzip', 'gzip'],
+          ['', undefined],
+        ] as const) {
+          const { headers, body } = await rawGet(host.url + file, asked);
+          expect(headers['content-encoding'], `${file} for "${asked}"`).toBe(sent);
+          const expected = sent
+            ? await readFile(join(BUILT, `${file}.${sent === 'br' ? 'br' : 'gz'}`))
+            : undefined;
+          expect(body.length, `${file} for "${asked}"`).toBe(expected?.length ?? plain.size);
+          if (expected) expect(body.equals(expected)).toBe(true);
+          if (sent) expect(body.length).toBeLessThan(plain.size);
+        }
+      }
+    });
 
-  test.describe('with no offline worker', () => {
-    test.use({ serviceWorkers: 'block' });
+    test('a page of another site cannot frame the app', async ({ page }) => {
+      // The other site, and the same app framed from a server that sends no policy, which shows.
+      const [other, bare] = await Promise.all([serveSite(), serveSite()]);
+      try {
+        for (const [server, shown] of [
+          [bare.url, true],
+          [host.url, false],
+        ] as const) {
+          // Any page of the other site: here, a picture of its own.
+          await page.goto(`${other.url}${LOGOS[0].src}`);
+          await page.evaluate(
+            (src) =>
+              new Promise((loaded) => {
+                const frame = document.createElement('iframe');
+                frame.addEventListener('load', loaded);
+                frame.src = src;
+                document.body.append(frame);
+              }),
+            server,
+          );
+          const framed = page.frames().find((frame) => frame !== page.mainFrame())!;
+          expect(framed.url() === server, server).toBe(shown);
+        }
+      } finally {
+        await Promise.all([other.close(), bare.close()]);
+      }
+    });
 
-    test('a deploy under an open page: a tile opens its screen in the version now served', async ({
-      page,
-    }) => {
-      // The screen's code is held back, so that this version never has it.
-      let deployed = (): void => {};
-      const deploy = new Promise<void>((resolve) => (deployed = resolve));
-      await page.route(/\/assets\/about-[^/]+\.js$/, async (route) => {
-        await deploy;
-        await route.continue();
-      });
+    test('first load, every screen, then offline after one visit', async ({ page, context }) => {
+      test.slow();
+      const errors = watchErrors(page);
+      await page.goto(host.url);
+      await expectShown(page, HOME_TITLE, 1);
+      for (const { address } of TILES) {
+        await openTile(page, address);
+        await tapBackArrow(page);
+      }
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await context.setOffline(true);
+      await page.reload();
+      await expectShown(page, HOME_TITLE, 1);
+      for (const { address } of TILES) {
+        await openTile(page, address);
+        await tapBackArrow(page);
+      }
+      expect(errors).toEqual([]);
+    });
+
+    test('a deploy reaches the reader at the next start', async ({ page }) => {
       await page.goto(host.url);
       await expectShown(page, HOME_TITLE, 1);
       const appName = await page.title();
+      await page.evaluate(() => navigator.serviceWorker.ready);
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
       await host.deployNext(' (2)');
-      deployed();
-      await tile(page, 'about').tap();
-      await expectShown(page, tileOf('about').title, 2);
-      await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName} (2)`);
+      await page.reload();
+      await expect(page).toHaveTitle(`${appName} (2)`, { timeout: 15_000 });
+      await expectShown(page, HOME_TITLE, 1);
+    });
+
+    test.describe('with no offline worker', () => {
+      test.use({ serviceWorkers: 'block' });
+
+      test('a deploy under an open page: a tile opens its screen in the version now served', async ({
+        page,
+      }) => {
+        // The screen's code is held back, so that this version never has it.
+        let deployed = (): void => {};
+        const deploy = new Promise<void>((resolve) => (deployed = resolve));
+        await page.route(/\/assets\/about-[^/]+\.js$/, async (route) => {
+          await deploy;
+          await route.continue();
+        });
+        await page.goto(host.url);
+        await expectShown(page, HOME_TITLE, 1);
+        const appName = await page.title();
+        await host.deployNext(' (2)');
+        deployed();
+        await tile(page, 'about').tap();
+        await expectShown(page, tileOf('about').title, 2);
+        await expect(page).toHaveTitle(`${tileOf('about').title} – ${appName} (2)`);
+      });
     });
   });
-});
+}

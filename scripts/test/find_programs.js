@@ -76,5 +76,10 @@ export function findNginx() {
   return find('NGINX_PATH', [...onPath(['nginx']), '/usr/sbin/nginx'], 'nginx');
 }
 
+/** Caddy: CADDY_PATH, else the first on PATH. */
+export function findCaddy() {
+  return find('CADDY_PATH', onPath(['caddy']), 'caddy');
+}
+
 /** The folder of nginx's dynamic modules, where Debian installs them. */
 export const NGINX_MODULES = process.env.NGINX_MODULES ?? '/usr/lib/nginx/modules';
