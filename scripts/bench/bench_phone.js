@@ -508,7 +508,7 @@ export async function phoneFigures(url) {
   }
 }
 
-// Run alone: node scripts/bench_phone.js URL
+// Run alone: node scripts/bench/bench_phone.js URL
 if (process.argv[1] === fileURLToPath(import.meta.url) && process.argv[2]) {
   console.log(JSON.stringify(await phoneFigures(process.argv[2]), null, 2));
 }
