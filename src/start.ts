@@ -6,6 +6,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './fonts/fonts.css';
 import './shell/frame.css';
+import './shell/toolkit_overrides.css';
 import './shell/first_frame.css';
 import './main.css';
 

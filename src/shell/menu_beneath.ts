@@ -5,7 +5,7 @@ const UNCOVERING = 'frame--uncovering';
 const STEP_WAIT_MS = 300;
 
 /**
- * The menu beneath an open screen is kept undrawn (see `frame.css`), and drawn anew in the frame
+ * The menu beneath an open screen is kept undrawn (see `toolkit_overrides.css`), and drawn anew in the frame
  * that starts the slide back. A finger on the back arrow has it drawn beneath the screen at once,
  * while the finger rests there, so that the slide only has to show it. A press that ends in no
  * step back (the finger slid off, the page scrolled) has it undrawn again.
