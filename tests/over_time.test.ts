@@ -111,10 +111,15 @@ test.describe('a host that keeps every file for ten minutes, across a deploy', (
     }
   };
 
-  test('kept offline, the app starts on its copy and every screen opens', async ({ page }) => {
-    await visitKept(page);
+  test('kept offline, it starts on its copy, takes the new version at that start, and every screen opens', async ({
+    page,
+  }) => {
+    const appName = await visitKept(page);
     await site.deployNext(CORRECTED);
     await visitAgain(page);
+    // The worker's own script is asked for past the cache, so the correction is found at once;
+    // the start that found it goes on in it before the reader has begun.
+    await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
     await everyScreenOpens(page);
   });
 
