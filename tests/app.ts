@@ -39,6 +39,21 @@ export async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * Opens the app at `url` and starts it again, so that its offline worker holds and serves it;
+ * answers its name, the page's title there.
+ */
+export async function visitKept(page: Page, url: string): Promise<string> {
+  await page.goto(url);
+  await expectShown(page, HOME_TITLE, 1);
+  const appName = await page.title();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+  await expectShown(page, HOME_TITLE, 1);
+  return appName;
+}
+
 export async function stackDepth(page: Page): Promise<number> {
   return page.evaluate(() => document.querySelector('ion-nav')!.getLength());
 }

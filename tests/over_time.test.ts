@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectShown, HOME_TITLE, pagesMadeAhead, tapBackArrow, TILES, tile, tileOf } from './app';
+import {
+  expectShown,
+  HOME_TITLE,
+  pagesMadeAhead,
+  tapBackArrow,
+  TILES,
+  tile,
+  tileOf,
+  visitKept,
+} from './app';
 import { serveSite, type ServedSite } from './served_site';
 
 /** What the next version's page title ends in: the correction a reader should see. */
@@ -20,23 +29,13 @@ async function visit(page: Page): Promise<string> {
   return page.title();
 }
 
-/** Visits the app and starts it again, so that its offline worker holds and serves it. */
-async function visitKept(page: Page): Promise<string> {
-  const appName = await visit(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-  await expectShown(page, HOME_TITLE, 1);
-  return appName;
-}
-
 test.describe('a new version reaches the reader', () => {
   for (const [start, again] of [
     ['a reload', (page: Page) => page.reload()],
     ['a new visit in the same tab', (page: Page) => page.goto(site.url)],
   ] as const) {
     test(`at the next start: ${start}`, async ({ page }) => {
-      const appName = await visitKept(page);
+      const appName = await visitKept(page, site.url);
       await site.deployNext(CORRECTED);
       await again(page);
       await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
@@ -46,7 +45,7 @@ test.describe('a new version reaches the reader', () => {
 
   test('at a return to the home menu after an hour away', async ({ page }) => {
     await page.clock.install();
-    const appName = await visitKept(page);
+    const appName = await visitKept(page, site.url);
     // The reader has used the app since its start.
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
@@ -65,7 +64,7 @@ test.describe('a new version reaches the reader', () => {
   });
 
   test('never in the middle of a screen, nor on the way back from it', async ({ page }) => {
-    await visitKept(page);
+    await visitKept(page, site.url);
     await tile(page, 'about').tap();
     await expectShown(page, tileOf('about').title, 2);
     await page.evaluate(() => ((window as unknown as { here: boolean }).here = true));
@@ -114,7 +113,7 @@ test.describe('a host that keeps every file for ten minutes, across a deploy', (
   test('kept offline, it starts on its copy, takes the new version at that start, and every screen opens', async ({
     page,
   }) => {
-    const appName = await visitKept(page);
+    const appName = await visitKept(page, site.url);
     await site.deployNext(CORRECTED);
     await visitAgain(page);
     // The worker's own script is asked for past the cache, so the correction is found at once;
@@ -247,7 +246,7 @@ test.describe('the offline copy mends itself', () => {
       page,
       context,
     }) => {
-      await visitKept(page);
+      await visitKept(page, site.url);
       await expect.poll(() => filesKept(page)).toBeGreaterThan(0);
       const whole = await filesKept(page);
       await page.evaluate(lose);

@@ -10,8 +10,18 @@ import {
   securityHeaders,
   TYPES,
 } from '../deploy/host_files.js';
-import { COMPRESSED } from '../scripts/build/published.js';
-import { expectShown, HOME_TITLE, openTile, tapBackArrow, TILES, tile, tileOf } from './app';
+import { COMPRESSED, pagePolicy } from '../scripts/build/published.js';
+import {
+  expectShown,
+  holdBack,
+  HOME_TITLE,
+  openTile,
+  tapBackArrow,
+  TILES,
+  tile,
+  tileOf,
+  visitKept,
+} from './app';
 import { LOGOS } from './content';
 import { SERVERS, serveWith, type ServerName } from './host_servers';
 import { BUILT, serveSite, type Host } from './served_site';
@@ -74,9 +84,7 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
 
     test('every answer carries the security headers, its cache rule and its type', async () => {
       const page = await rawGet(host.url);
-      const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/
-        .exec(page.body.toString())![1]
-        .replaceAll('&#39;', "'");
+      const policy = pagePolicy(page.body.toString());
       for (const file of await servedFiles()) {
         const { status, headers } = await rawGet(host.url + file);
         expect(status, file).toBe(200);
@@ -176,12 +184,7 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
     });
 
     test('a deploy reaches the reader at the next start', async ({ page }) => {
-      await page.goto(host.url);
-      await expectShown(page, HOME_TITLE, 1);
-      const appName = await page.title();
-      await page.evaluate(() => navigator.serviceWorker.ready);
-      await page.reload();
-      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      const appName = await visitKept(page, host.url);
       await host.deployNext(' (2)');
       await page.reload();
       await expect(page).toHaveTitle(`${appName} (2)`, { timeout: 15_000 });
@@ -195,12 +198,7 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
         page,
       }) => {
         // The screen's code is held back, so that this version never has it.
-        let deployed = (): void => {};
-        const deploy = new Promise<void>((resolve) => (deployed = resolve));
-        await page.route(/\/assets\/about-[^/]+\.js$/, async (route) => {
-          await deploy;
-          await route.continue();
-        });
+        const deployed = await holdBack(page, /\/assets\/about-[^/]+\.js$/);
         await page.goto(host.url);
         await expectShown(page, HOME_TITLE, 1);
         const appName = await page.title();

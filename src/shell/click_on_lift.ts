@@ -1,11 +1,11 @@
-// A finger's tap on a tile clicks it the moment the finger lifts. The browser makes its own
-// click of a tap only later, a frame or more after the lift, and sends mouse events before it
-// that restyle the tile for hover and focus, which on a slow phone delays a screen's opening by
-// a frame or two (docs/benchmark.md). Here the lift clicks the tile at once, and the browser's own click and
-// mouse events do not come. A touch the browser would not take for a tap clicks nothing here and
-// is left to the browser: one that slides, lasts into a long press, is one of two fingers, or
-// comes while (or just after) its area scrolls, which it only stops. Keys, mice and screen
-// readers click as ever.
+// A finger's tap on a tile clicks it the moment the finger lifts. The browser makes its own click
+// of a tap only later, a frame or more after the lift, and sends mouse events before it that
+// restyle the tile for hover and focus, which on a slow phone delays a screen's opening by a frame
+// or two (docs/benchmark.md). Here the lift clicks the tile at once, and the browser's own click
+// and mouse events do not come. A touch the browser would not take for a tap clicks nothing here
+// and is left to the browser: one that slides, lasts into a long press, is one of two fingers, or
+// comes while (or just after) its area scrolls, which it only stops. Keys, mice and screen readers
+// click as ever.
 
 /** How far a finger may slide and still tap, in CSS pixels. */
 const TAP_SLOP_PX = 10;

@@ -1,11 +1,11 @@
 // The page arrives holding a static copy of the home menu, `.first-frame`, which the build makes
 // from the menu's own constants, so the menu shows before any script has run; the copy goes once
-// the live menu stands in front of it. A small script in the page itself (`pageScript`, in page_script.ts) runs
-// before the first paint: on a screen's address the copy shows only the frame's colours; the
-// first tile tapped on the copy, before any of the app's code has arrived, shows its press and
-// takes its screen's address, which the app opens as soon as it is up; and it brings in the app's
-// code once the copy is on the screen, so that on a slow line the copy's face is not queued
-// behind the code.
+// the live menu stands in front of it. A small script in the page itself (`pageScript`, in
+// page_script.ts) runs before the first paint: on a screen's address the copy shows only the
+// frame's colours; the first tile tapped on the copy, before any of the app's code has arrived,
+// shows its press and takes its screen's address, which the app opens as soon as it is up; and it
+// brings in the app's code once the copy is on the screen, so that on a slow line the copy's face
+// is not queued behind the code.
 
 /** How long the page waits at most for the report of its first paint before it fetches code. */
 export const PAINT_WAIT_MS = 1000;
