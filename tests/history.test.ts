@@ -35,12 +35,18 @@ async function expectAgreement(page: Page, hash: string): Promise<void> {
   expect(await readState(page)).toEqual(agreeing(hash));
 }
 
-/** Steps the history back and forth from the page itself, `gaps` milliseconds apart. */
+/**
+ * Steps the history back and forth from the page itself, each step `gaps` milliseconds after the
+ * browser has taken the one before: a step asked for while the browser still takes another may
+ * be dropped by the browser itself, which would leave the history elsewhere than the steps say.
+ */
 function stepQuickly(page: Page, steps: readonly (-1 | 1)[], gaps: readonly number[]) {
   return page.evaluate(
     async ([steps, gaps]) => {
       for (const [i, step] of steps.entries()) {
+        const taken = new Promise((done) => addEventListener('popstate', done, { once: true }));
         history.go(step);
+        await taken;
         await new Promise((done) => setTimeout(done, gaps[i % gaps.length]));
       }
     },
