@@ -3,6 +3,7 @@ import { html, nothing, type ReactiveController, type ReactiveControllerHost } f
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { picture, type Picture } from '../shell/pictures';
+import { onItsWayOut, outOfSight, type PagePhase } from '../shell/page_life';
 import { Screen } from '../shell/screen';
 import { afterNextFrame, idle } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
@@ -129,14 +130,13 @@ const drawnWidth = (widest: number, share: number, inset: number) =>
   `(max-width: ${Math.round(widest / share + inset)}px) calc(${share} * (100vw - ${inset}px)), ${widest}px`;
 
 /**
- * A photograph, fetched at about the width it is drawn, once `wanted`: its page shown and the
- * photo near the view. `sizes` is that width (`drawnWidth`); the photo is never drawn wider
- * than its own pixels. Until it is fetched, its room stands kept at its proportions, which are
- * given outright as well: WebKit takes none from the width and height of a picture not yet asked
- * for. Meanwhile it shows a stand-in that draws nothing: a picture with no address at all would
- * be drawn as its description instead, unseen but laid out again whenever its page changes, as
- * when the page comes into sight. The stand-in is fetched at once, not lazily: a picture that
- * Chromium has once fetched lazily has every later address fetched at once, near the view or not.
+ * A photograph, fetched at about the width it is drawn, once `wanted` (see `PhotoFetching`):
+ * until then it shows a stand-in that draws nothing, and it is asked for the moment its address
+ * is set. `sizes` is that width (`drawnWidth`); the photo is never drawn wider than its own
+ * pixels. Its room stands kept at its proportions meanwhile, which are given outright as well:
+ * WebKit takes none from the width and height of a picture not yet asked for. A picture with no
+ * address at all would be drawn as its description instead, unseen but laid out again whenever
+ * its page changes, as when the page comes into sight.
  */
 function photo(
   { src, width, height, alt }: Photograph,
@@ -146,7 +146,6 @@ function photo(
 ) {
   return html`<img
     class=${className}
-    loading=${wanted ? 'lazy' : 'eager'}
     src=${wanted ? src : PHOTO_STAND_IN}
     srcset=${wanted ? photoSrcset(src, width) : nothing}
     sizes=${sizes}
@@ -200,61 +199,209 @@ export function pagesAround(middle: number, pages: number): Set<number> {
 /** The user's setting for less motion: the carousel then moves only when swiped. */
 const lessMotion = () => matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** The photographs: a self-advancing carousel above the same photographs in a column. */
-export class Gallery extends Screen {
-  readonly heading = TITLE;
-  readonly photographs: readonly Photograph[];
-  private swiper: Swiper | undefined;
-  private readonly timer = new AdvanceTimer(this, () => this.swiper?.slideNext(ADVANCE_MS));
-  /**
-   * The carousel's pages whose photo is fetched, by their place in the list: those around the
-   * middle page, on a page drawn out of sight once its carousel has started, on any other once
-   * the page is in; then more as it moves.
-   */
-  private readonly fetchedPages = new Set<number>();
-  /** The column's photos near enough to the view to be fetched, by their place in the list. */
-  private readonly nearView = new Set<number>();
+/**
+ * Which photos are fetched, and when: nothing until the page asks for its photos, then the
+ * carousel's pages within `PAGES_FETCHED_AROUND` of its middle page, and the column's rows as
+ * they come within a screen's height of the view, closer than the browser's own distance for
+ * pictures, which would fetch most of the column at once. After each move of the carousel, the
+ * pages around the one it has come to rest on, in an idle moment: in the frame that ends the
+ * move, their drawing took frames of it.
+ */
+class PhotoFetching implements ReactiveController {
+  /** The carousel's pages whose photo is wanted, by their place in the list. */
+  private readonly carouselPages = new Set<number>();
+  /** The column's rows whose photo is wanted, by their place in the list. */
+  private readonly columnRows = new Set<number>();
   private nearness: IntersectionObserver | undefined;
-  private carouselStarted = false;
-  /** Whether the page is one drawn out of sight that has not begun to come in. */
-  private outOfSight = false;
-  /** Whether the column's rows are watched for their nearness to the view (`nearness`). */
-  private watchingColumn = false;
-  /** Whether the page has begun to leave: its carousel then no longer starts. */
-  private leaving = false;
+  private asked = false;
 
-  constructor() {
-    super();
-    this.photographs = PHOTOGRAPHS.map((p) => ({ ...p, ...picture(p.src) }));
-    this.addEventListener('ionViewWillEnter', () => {
-      this.outOfSight = false;
-      this.timer.start();
-    });
-    // A page opened at once asks for its photos once it has come to rest, in a task of its own
-    // after the frame that ends the slide, so that their fetching and decoding take no frame of
-    // it; the carousel keeps their room meanwhile. A page drawn out of sight may have them already.
-    this.addEventListener('ionViewDidEnter', async () => {
-      await afterNextFrame();
-      this.askForPhotos();
-    });
-    // Leaving the top of the stack ends the advance; nothing opens over the gallery.
-    this.addEventListener('ionViewWillLeave', () => {
-      this.leaving = true;
-      this.timer.stopForGood();
-    });
-    // The carousel is taken apart while the page is still in the document, once out of sight:
-    // taken apart after the page has left it, as its element does of itself, it left every
-    // photo of its pages held by the document, and with them the whole page.
-    this.addEventListener('ionViewDidLeave', () => this.swiper?.destroy());
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly count: number,
+  ) {
+    host.addController(this);
+  }
+
+  inCarousel = (index: number): boolean => this.carouselPages.has(index);
+  inColumn = (index: number): boolean => this.columnRows.has(index);
+
+  /** The photos the page first shows: around the carousel's page `middle`, the column's near the view. */
+  askFirst(middle: number): void {
+    if (this.asked) return;
+    this.asked = true;
+    this.around(middle);
+    void this.watchColumn();
+  }
+
+  /** The carousel has come to rest on page `middle`. */
+  movedTo(middle: number): void {
+    if (this.asked) void idle().then(() => this.around(middle));
+  }
+
+  hostDisconnected(): void {
+    this.nearness?.disconnect();
+  }
+
+  private around(middle: number): void {
+    const wanted = [...pagesAround(middle, this.count)];
+    if (wanted.every((page) => this.carouselPages.has(page))) return;
+    wanted.forEach((page) => this.carouselPages.add(page));
+    this.host.requestUpdate();
+  }
+
+  private async watchColumn(): Promise<void> {
+    const nearness = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries.filter((e) => e.isIntersecting)) {
+          this.columnRows.add(Number((entry.target as HTMLElement).dataset.index));
+          nearness.unobserve(entry.target);
+        }
+        this.host.requestUpdate();
+      },
+      {
+        root: await this.host.querySelector('ion-content')?.getScrollElement(),
+        rootMargin: '100% 0px',
+      },
+    );
+    this.nearness = nearness;
+    if (!this.host.isConnected) return nearness.disconnect();
+    for (const row of this.host.querySelectorAll('.gallery__row')) nearness.observe(row);
+  }
+}
+
+/**
+ * The carousel of a page: started once its pages are in the body (its code fetched then, where
+ * it has not been), advancing every `ADVANCE_PERIOD_MS` while asked to, held under a finger or
+ * a mouse, and taken apart on request.
+ */
+class Carousel implements ReactiveController {
+  private swiper: Swiper | undefined;
+  private starting = false;
+  private stopped = false;
+  private readonly timer: AdvanceTimer;
+
+  constructor(
+    private readonly host: ReactiveControllerHost & HTMLElement,
+    private readonly on: { started: (middle: number) => void; rested: (middle: number) => void },
+  ) {
+    host.addController(this);
+    this.timer = new AdvanceTimer(host, () => this.swiper?.slideNext(ADVANCE_MS));
+  }
+
+  /** The page in the middle. */
+  get middle(): number {
+    return this.swiper?.realIndex ?? 0;
+  }
+
+  hostUpdated(): void {
+    if (this.starting || this.stopped || !this.host.querySelector('swiper-container')) return;
+    this.starting = true;
+    // Where its code could not be had, the carousel starts at the page's next drawing.
+    this.start().catch(() => (this.starting = false));
+  }
+
+  advance(): void {
+    this.timer.start();
+  }
+
+  /** It no longer starts, nor advances. */
+  stop(): void {
+    this.stopped = true;
+    this.timer.stopForGood();
   }
 
   /**
-   * A page drawn in steps stands out of sight until it comes in: one made ahead of its tap, or
-   * the first screen of a start, drawn while the stack is unseen.
+   * Taken apart while the page is still in the document: taken apart after the page has left
+   * it, as its element does of itself, it left every photo of its pages held by the document,
+   * and with them the whole page.
    */
-  override drawInSteps(): void {
-    super.drawInSteps();
-    this.outOfSight = true;
+  takeApart(): void {
+    this.swiper?.destroy();
+  }
+
+  /** A mouse resting on the carousel holds it, as a finger does. */
+  readonly holdUnderMouse = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') this.timer.pause();
+  };
+
+  readonly releaseFromMouse = (event: PointerEvent): void => {
+    if (event.pointerType === 'mouse') this.timer.start();
+  };
+
+  private async start(): Promise<void> {
+    // The carousel measures its pages: it starts once the body has laid out.
+    const { register } = await import('swiper/element');
+    if (!customElements.get('swiper-container')) register();
+    await this.host.querySelector('ion-content')?.getScrollElement();
+    await new Promise(requestAnimationFrame);
+    const carousel = this.host.querySelector<SwiperContainer>('swiper-container');
+    if (!carousel || !this.host.isConnected || this.stopped) return;
+    Object.assign(carousel, {
+      slidesPerView: PAGES_IN_VIEW,
+      centeredSlides: true,
+      loop: true,
+      initialSlide: 0,
+      watchSlidesProgress: true,
+      // Its pages never change, so nothing watches them: a photo's address set when the page
+      // comes to rest would otherwise have the carousel measure all of them again.
+      observer: false,
+      on: {
+        init: (swiper: Swiper) => {
+          this.swiper = swiper;
+          scalePages(swiper);
+          this.on.started(swiper.realIndex);
+        },
+        progress: scalePages,
+        setTransition: followTransition,
+        slideChangeTransitionEnd: ({ realIndex }: Swiper) => this.on.rested(realIndex),
+        // A finger on the carousel holds it; lifting it starts a whole new period.
+        touchStart: () => this.timer.pause(),
+        touchEnd: () => this.timer.start(),
+      },
+    });
+    carousel.initialize();
+    carousel.classList.add('gallery__carousel--started');
+  }
+}
+
+/** The photographs: a self-advancing carousel above the same photographs in a column. */
+export class Gallery extends Screen {
+  readonly heading = TITLE;
+  readonly photographs: readonly Photograph[] = PHOTOGRAPHS.map((p) => ({
+    ...p,
+    ...picture(p.src),
+  }));
+  private readonly photos = new PhotoFetching(this, this.photographs.length);
+  private readonly carousel = new Carousel(this, {
+    // A page out of sight, as one made ahead of its tap is, has its first photos in before it
+    // comes in, while the app is idle: it then slides in with them drawn, and nothing arrives
+    // after.
+    started: (middle) => void idle().then(() => outOfSight(this) && this.photos.askFirst(middle)),
+    rested: (middle) => this.photos.movedTo(middle),
+  });
+
+  override phaseChanged(phase: PagePhase, before: PagePhase): void {
+    super.phaseChanged(phase, before);
+    switch (phase) {
+      case 'entering':
+        this.carousel.advance();
+        break;
+      case 'top':
+        // A page that comes in without them asks for its photos once it has come to rest, in a
+        // task of its own after the frame that ends the slide, so that their fetching and
+        // decoding take no frame of it; the carousel keeps their room meanwhile.
+        void afterNextFrame().then(
+          () => onItsWayOut(this) || this.photos.askFirst(this.carousel.middle),
+        );
+        break;
+      // Nothing opens over the gallery: leaving the top of the stack, it leaves for good.
+      case 'leaving':
+        this.carousel.stop();
+        break;
+      case 'hidden':
+        this.carousel.takeApart();
+        break;
+    }
   }
 
   protected override body() {
@@ -266,8 +413,8 @@ export class Gallery extends Screen {
         role="region"
         aria-roledescription="carousel"
         aria-label=${CAROUSEL_LABEL}
-        @pointerenter=${this.holdUnderMouse}
-        @pointerleave=${this.releaseFromMouse}
+        @pointerenter=${this.carousel.holdUnderMouse}
+        @pointerleave=${this.carousel.releaseFromMouse}
       >
         ${this.photographs.map(
           (p, index, all) =>
@@ -276,128 +423,17 @@ export class Gallery extends Screen {
               role="group"
               aria-roledescription="slide"
               aria-label="${index + 1} / ${all.length}"
-              >${carouselPhoto(p, this.fetchedPages.has(index))}</swiper-slide
+              >${carouselPhoto(p, this.photos.inCarousel(index))}</swiper-slide
             >`,
         )}
       </swiper-container>
       ${this.photographs.map(
         (p, index) =>
           html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
-            ${columnPhoto(p, this.nearView.has(index))}
+            ${columnPhoto(p, this.photos.inColumn(index))}
           </div>`,
       )}
     </div>`;
-  }
-
-  /**
-   * Asks for the photos the page first shows: those around the carousel's page, and the column's
-   * near the view.
-   */
-  private askForPhotos(): void {
-    if (this.leaving) return;
-    this.fetchAround(this.swiper?.realIndex ?? 0);
-    if (!this.watchingColumn) {
-      this.watchingColumn = true;
-      void this.watchColumn();
-    }
-  }
-
-  /**
-   * Fetches the photos of the pages around the carousel's page `middle`, and only those: the
-   * rest are asked for as the carousel comes to rest near them, a photo or two at a time.
-   */
-  private fetchAround(middle: number): void {
-    const wanted = [...pagesAround(middle, this.photographs.length)];
-    if (wanted.every((page) => this.fetchedPages.has(page))) return;
-    wanted.forEach((page) => this.fetchedPages.add(page));
-    this.requestUpdate();
-  }
-
-  /**
-   * The column's photos are fetched as they come within a screen's height of the view: closer
-   * than the browser's own distance for pictures, which would fetch most of the column at once.
-   */
-  private async watchColumn(): Promise<void> {
-    const scroller = await this.querySelector('ion-content')?.getScrollElement();
-    if (!scroller || !this.isConnected) return;
-    const nearness = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries.filter((e) => e.isIntersecting)) {
-          this.nearView.add(Number((entry.target as HTMLElement).dataset.index));
-          nearness.unobserve(entry.target);
-        }
-        this.requestUpdate();
-      },
-      { root: scroller, rootMargin: '100% 0px' },
-    );
-    for (const row of this.querySelectorAll('.gallery__row')) nearness.observe(row);
-    this.nearness = nearness;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    this.nearness?.disconnect();
-  }
-
-  /** A mouse resting on the carousel holds it, as a finger does. */
-  private readonly holdUnderMouse = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') this.timer.pause();
-  };
-
-  private readonly releaseFromMouse = (event: PointerEvent) => {
-    if (event.pointerType === 'mouse') this.timer.start();
-  };
-
-  protected override updated(): void {
-    if (!this.carouselStarted && this.querySelector('swiper-container')) {
-      this.carouselStarted = true;
-      // Where its code could not be had, the carousel starts at the page's next drawing.
-      this.startCarousel().catch(() => (this.carouselStarted = false));
-    }
-  }
-
-  private async startCarousel(): Promise<void> {
-    // The carousel measures its pages: it starts once the body has laid out.
-    const { register } = await import('swiper/element');
-    if (!customElements.get('swiper-container')) register();
-    await this.querySelector('ion-content')?.getScrollElement();
-    await new Promise(requestAnimationFrame);
-    const carousel = this.querySelector<SwiperContainer>('swiper-container');
-    if (!carousel || !this.isConnected || this.leaving) return;
-    Object.assign(carousel, {
-      slidesPerView: PAGES_IN_VIEW,
-      centeredSlides: true,
-      loop: true,
-      initialSlide: 0,
-      watchSlidesProgress: true,
-      // Its pages never change, so nothing watches them: a photo's address set when the page
-      // comes to rest would otherwise have the carousel measure all of them again.
-      observer: false,
-      // The photos in view and the next one on each side are fetched at once, not lazily.
-      lazyPreloadPrevNext: 1,
-      on: {
-        init: (swiper: Swiper) => {
-          this.swiper = swiper;
-          scalePages(swiper);
-          // Drawn out of sight, as a page made ahead of its tap is, the page has its first photos
-          // in before it comes in, while the app is idle: it then slides in with them drawn, and
-          // nothing arrives after.
-          if (this.outOfSight) void idle().then(() => this.outOfSight && this.askForPhotos());
-        },
-        progress: scalePages,
-        setTransition: followTransition,
-        // The pages the next move may bring into view, once the app is idle after this one: in
-        // the frame that ends the move, their drawing took frames of it.
-        slideChangeTransitionEnd: ({ realIndex }: Swiper) => {
-          if (this.fetchedPages.size) void idle().then(() => this.fetchAround(realIndex));
-        },
-        // A finger on the carousel holds it; lifting it starts a whole new period.
-        touchStart: () => this.timer.pause(),
-        touchEnd: () => this.timer.start(),
-      },
-    });
-    carousel.initialize();
-    carousel.classList.add('gallery__carousel--started');
   }
 }
 

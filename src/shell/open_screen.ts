@@ -1,9 +1,9 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { loadScreen, screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
-import { drawMenuOnBackPress } from './menu_beneath';
+import { setPhase } from './page_life';
 import { keepPagesReady, takePage } from './ready_pages';
-import { afterNextFrame } from './tasks';
+import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
 import { servedAnew, startAnew } from './versions';
 import type { Screen } from './screen';
 
@@ -18,12 +18,6 @@ interface Entry {
   readonly app: 'pravolikam';
   readonly scroll?: number;
 }
-
-/**
- * A pushed page slides in as soon as it is built: the toolkit's parts inside it finish drawing
- * during the slide, rather than holding it back one frame each.
- */
-const SLIDE_AT_ONCE = { deepWait: false };
 
 /** How long the scroll place must rest before the entry is rewritten. */
 const SCROLL_SETTLE_MS = 150;
@@ -108,7 +102,7 @@ async function showFirstPages(
   // The menu's frame stands beneath first; its body is drawn once the screen shows.
   if (first) {
     nav.style.visibility = 'hidden';
-    home.drawBodyLater();
+    setPhase(home, 'held');
   }
   await nav.setRoot(home, undefined, { animated: false });
   if (!first) return true;
@@ -116,7 +110,7 @@ async function showFirstPages(
     const page = new (await loadScreen(first))();
     // Its title shows with what the screen first shows, the rest drawn once it is in; a page
     // reloaded where its reader had scrolled is drawn whole, to come back at that place.
-    if (!reloaded?.scroll) page.drawInSteps();
+    if (!reloaded?.scroll) setPhase(page, 'first');
     await nav.push(page, undefined, { animated: false });
     onTop = first;
   } catch {
@@ -128,7 +122,7 @@ async function showFirstPages(
     history.replaceState(ownEntry(), '', homeAddress());
   }
   nav.style.visibility = '';
-  void home.drawBody(afterNextFrame);
+  setPhase(home, onTop ? 'hidden' : 'top');
   return true;
 }
 

@@ -1,15 +1,13 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
+import { phaseOf, setPhase } from './page_life';
 import type { Screen } from './screen';
-import { afterNextFrame, idle } from './tasks';
+import { idle } from './tasks';
 
 // A tap shows a page that is already built. While the home menu is on top and the app is idle,
 // each screen gets its next page made ahead: put into the stack's own box, out of sight, where
 // its toolkit parts draw themselves and its texts are laid out. A tap then only has to show it.
 // Each page is shown once; the next one is made once the reader is back on the menu.
-
-/** Marks a page made ahead: laid out in the stack, but neither seen, heard nor reached. */
-const AHEAD = 'frame--ahead';
 
 const ready = new Map<ScreenAddress, Screen>();
 
@@ -25,39 +23,21 @@ export async function takePage(address: ScreenAddress): Promise<Screen> {
 
 /**
  * How the stack puts its pages into the document: a page made ahead is already in place and
- * only comes into sight, so that nothing of it is laid out or styled again; any other is
- * appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`) until its slide
+ * only comes into sight as it enters (`page_life.ts`), so that nothing of it is laid out or
+ * styled again; any other is appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`) until its slide
  * starts, and out of the pointer's reach until it ends.
  */
 const readyPageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, page: Screen, _props, classes: string[] = []) {
-    const inPlace = page.parentElement === container && page.classList.contains(AHEAD);
+    const inPlace = page.parentElement === container && phaseOf(page) === 'ahead';
     page.classList.add(...classes);
-    if (inPlace) {
-      page.classList.remove(AHEAD);
-      // Reachable at the end of its slide, just before the focus moves in, which styles the page
-      // anyway: that styles the whole page again, which in a frame of the slide took a frame of
-      // its own. Meanwhile the toolkit keeps the page out of the pointer's reach.
-      page.addEventListener('ionViewDidEnter', () => setReachable(page, true), { once: true });
-    } else container.append(page);
+    if (!inPlace) container.append(page);
     return page.componentOnReady();
   },
   async removeViewFromDom(_container, page: HTMLElement) {
     page.remove();
   },
 };
-
-/**
- * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
- * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
- * opacity alone: hidden by its visibility, every one of its elements would be styled again in
- * the frame that brings it in.
- */
-function setReachable(page: HTMLElement, reachable: boolean): void {
-  page.inert = !reachable;
-  if (reachable) page.removeAttribute('aria-hidden');
-  else page.setAttribute('aria-hidden', 'true');
-}
 
 /** How long the pages made ahead wait at most for the pictures of the screen on top. */
 const PICTURES_WAIT_MS = 3000;
@@ -112,14 +92,13 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         if (!(await onMenu())) break;
         const page = new screen();
         // A screen's page always stands over the home menu, with its back arrow.
-        page.classList.add(AHEAD, 'can-go-back');
-        setReachable(page, false);
-        page.drawInSteps();
+        page.classList.add('can-go-back');
+        setPhase(page, 'ahead');
         nav.append(page);
         ready.set(address, page);
         await idle();
         // What the page first shows, laid out in a frame of its own; the rest once it is in.
-        await page.drawBody(afterNextFrame, 1);
+        await page.componentOnReady();
       }
     } finally {
       making = false;

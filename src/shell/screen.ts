@@ -1,4 +1,5 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import { followToolkitSteps, phaseOf, type PagePhase, type PhasedPage } from './page_life';
 import { afterNextFrame, nextTask } from './tasks';
 
 /**
@@ -6,7 +7,7 @@ import { afterNextFrame, nextTask } from './tasks';
  * into light DOM, so that `ion-header` and `ion-content` are direct children of the page
  * element, as `ion-nav` and the back button expect.
  */
-export abstract class Screen extends LitElement {
+export abstract class Screen extends LitElement implements PhasedPage {
   /** The screen's title, in its bar and as its heading. */
   abstract readonly heading: string;
   protected readonly layout: BodyLayout = 'top';
@@ -21,16 +22,14 @@ export abstract class Screen extends LitElement {
    * others are drawn once it has come to rest, a frame each.
    */
   protected readonly bodySteps: number = 1;
-  /** The steps of the body drawn so far: none, then one by one, in a page drawn in steps. */
+  /** The steps of the body drawn so far: all of them, unless the page's phase has it drawn in steps. */
   protected stepsDrawn = Infinity;
-  /** Whether the body waits to be asked for, rather than being drawn with the page. */
-  private bodyWaits = false;
+  /** The body's drawing under way, so that one step is drawn at a time, whoever asked for it. */
+  private drawing: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
-    this.addEventListener('ionViewDidEnter', () => {
-      if (!this.bodyWaits) void this.drawBody(afterNextFrame);
-    });
+    followToolkitSteps(this);
   }
 
   /** The body, of which only the first `stepsDrawn` steps are asked for. */
@@ -54,48 +53,58 @@ export abstract class Screen extends LitElement {
   }
 
   /**
-   * Has this page drawn in steps, a task apart: its frame, then its body, in as many steps as
-   * it has, so that none is a long task. For a page made out of sight; asked before it enters
-   * the document.
+   * What the page does as it enters a phase of its life: first, how much of its body it draws.
+   * A page made out of sight, or held, has its frame drawn alone, then its first step once it is
+   * asked to be ready (`componentOnReady`), and the rest a frame each once it has come to rest,
+   * or, for the held menu, once the screen above it shows. A screen adds what it starts or stops.
    */
-  drawInSteps(): void {
-    this.stepsDrawn = 0;
-  }
-
-  /**
-   * Has this page drawn in steps, its frame alone until its body is asked for (`drawBody`): for
-   * a page that stands unseen beneath another while that one is drawn.
-   */
-  drawBodyLater(): void {
-    this.drawInSteps();
-    this.bodyWaits = true;
-  }
-
-  /**
-   * Draws the body of a page drawn in steps, once its frame is drawn, up to its step `upTo`: a
-   * step after each `pause`, a task apart unless the caller asks for longer.
-   */
-  async drawBody(pause: () => Promise<void> = nextTask, upTo = this.bodySteps): Promise<void> {
-    this.bodyWaits = false;
-    await this.updateComplete;
-    while (this.stepsDrawn < upTo) {
-      await pause();
-      this.stepsDrawn += 1;
-      this.requestUpdate();
-      await this.updateComplete;
+  phaseChanged(phase: PagePhase, before: PagePhase): void {
+    switch (phase) {
+      case 'ahead':
+      case 'first':
+      case 'held':
+        this.stepsDrawn = 0;
+        break;
+      case 'top':
+        void this.drawBody(afterNextFrame);
+        break;
+      case 'hidden':
+        if (before === 'held') void this.drawBody(afterNextFrame);
+        break;
     }
   }
 
   /**
-   * Ready once its first step is drawn. The toolkit's stack asks its pages this before it slides
-   * one in, and waits a whole frame for a page that cannot say.
+   * Draws the body up to its step `upTo`, once its frame is drawn: a step after each `pause`,
+   * a task apart unless the caller asks for longer.
+   */
+  private drawBody(pause: () => Promise<void>, upTo = this.bodySteps): Promise<void> {
+    this.drawing = this.drawing
+      .catch(() => undefined)
+      .then(async () => {
+        await this.updateComplete;
+        while (this.stepsDrawn < upTo) {
+          await pause();
+          this.stepsDrawn += 1;
+          this.requestUpdate();
+          await this.updateComplete;
+        }
+      });
+    return this.drawing;
+  }
+
+  /**
+   * Ready once its first step is drawn: a page made ahead, in idle time, lays it out in a frame
+   * of its own; any other in the next task; the held menu shows its frame alone. The toolkit's
+   * stack asks its pages this before it slides one in, and waits a whole frame for a page that
+   * cannot say.
    */
   async componentOnReady(): Promise<this> {
-    if (!this.bodyWaits) await this.drawBody(nextTask, 1);
+    const phase = phaseOf(this);
+    if (phase !== 'held') await this.drawBody(phase === 'ahead' ? afterNextFrame : nextTask, 1);
     return this;
   }
 }
-
 export type ScreenClass = new () => Screen;
 
 /** How the body places its content: from the top, or centred both ways when it fits. */

@@ -1,0 +1,96 @@
+/**
+ * Where a page of the stack stands in its life. A page is in one phase at a time, set here
+ * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
+ * which the toolkit tells each page of. What a page draws and when, whether it can be reached,
+ * and what a screen starts or stops all follow from its phase (`Screen.phaseChanged`).
+ */
+export type PagePhase =
+  /** Made at its tap, or for a start back at a scroll place: drawn whole as it enters. */
+  | 'made'
+  /** Made ahead of its tap, in the stack's own box: out of sight and out of reach. */
+  | 'ahead'
+  /** Made for the start while the stack is out of sight: drawn in steps, the first before it shows. */
+  | 'first'
+  /** The home menu beneath the start's first screen: its frame alone until that screen shows. */
+  | 'held'
+  /** On its way in: sliding in, or shown at once. */
+  | 'entering'
+  /** At rest on top of the stack. */
+  | 'top'
+  /** On its way out: covered by the next page, or sliding away. */
+  | 'leaving'
+  /** Out of sight: beneath another page, or out of the stack. */
+  | 'hidden';
+
+/** A page of the stack that follows its phase. */
+export interface PhasedPage extends HTMLElement {
+  phaseChanged(phase: PagePhase, before: PagePhase): void;
+}
+
+/** The toolkit's steps of a page, each the phase it begins. */
+const TOOLKIT_STEPS = {
+  ionViewWillEnter: 'entering',
+  ionViewDidEnter: 'top',
+  ionViewWillLeave: 'leaving',
+  ionViewDidLeave: 'hidden',
+} as const satisfies Record<string, PagePhase>;
+
+/** Marks a page made ahead: laid out in the stack, unseen (see `frame.css`). */
+export const AHEAD = 'frame--ahead';
+
+const phases = new WeakMap<PhasedPage, PagePhase>();
+
+export const phaseOf = (page: PhasedPage): PagePhase => phases.get(page) ?? 'made';
+
+/** Whether the page stands out of sight, not yet begun to come in. */
+export const outOfSight = (page: PhasedPage): boolean =>
+  ['ahead', 'first', 'held'].includes(phaseOf(page));
+
+/** Whether the page has begun to leave the top of the stack. */
+export const onItsWayOut = (page: PhasedPage): boolean =>
+  ['leaving', 'hidden'].includes(phaseOf(page));
+
+/**
+ * Moves the page into `phase`: what the stack itself does with it first (a page made ahead is
+ * marked and kept from reach until it comes in), then what the page does.
+ */
+export function setPhase(page: PhasedPage, phase: PagePhase): void {
+  const before = phaseOf(page);
+  if (phase === before) return;
+  phases.set(page, phase);
+  if (phase === 'ahead') {
+    page.classList.add(AHEAD);
+    setReachable(page, false);
+  } else if (before === 'ahead') {
+    page.classList.remove(AHEAD);
+  }
+  // Reachable once at rest, just before the focus moves in, which styles the page anyway: that
+  // styles the whole page again, which in a frame of the slide took a frame of its own.
+  // Meanwhile the toolkit keeps the page out of the pointer's reach.
+  if (phase === 'top' && page.inert) setReachable(page, true);
+  page.phaseChanged(phase, before);
+}
+
+/**
+ * Has the page follow the toolkit's steps of it from now on. The home menu held beneath the
+ * first screen stays held through the steps of that start, until the start lets it go.
+ */
+export function followToolkitSteps(page: PhasedPage): void {
+  for (const [step, phase] of Object.entries(TOOLKIT_STEPS)) {
+    page.addEventListener(step, () => {
+      if (phaseOf(page) !== 'held') setPhase(page, phase);
+    });
+  }
+}
+
+/**
+ * A page made ahead is kept from the keys, the pointer and assistive technology by `inert`
+ * (and by `aria-hidden` for tools that read roles without it). It is unseen through its
+ * opacity alone: hidden by its visibility, every one of its elements would be styled again in
+ * the frame that brings it in.
+ */
+function setReachable(page: HTMLElement, reachable: boolean): void {
+  page.inert = !reachable;
+  if (reachable) page.removeAttribute('aria-hidden');
+  else page.setAttribute('aria-hidden', 'true');
+}
