@@ -296,6 +296,7 @@ export async function touchscreen(page: Page) {
     });
   return {
     down: (x: number, y: number) => send('touchStart', x, y),
+    move: (x: number, y: number) => send('touchMove', x, y),
     up: () => send('touchEnd'),
     async drag(from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
       await send('touchStart', from.x, from.y);

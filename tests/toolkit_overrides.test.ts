@@ -4,14 +4,16 @@ import {
   holdAnimations,
   homePage,
   openApp,
+  expectSettled,
   openTile,
   slidingIn,
   tile,
   TILES,
+  touchscreen,
 } from './app';
 
-// What the toolkit does to its pages, which the app's overrides (src/shell/toolkit_overrides.css)
-// hold or undo: each test reads the toolkit's own doing beside the override, so that a toolkit
+// What the toolkit does to its pages, which the app's overrides (src/shell/toolkit_overrides.css
+// and .ts) hold or undo: each test reads the toolkit's own doing beside the override, so that a toolkit
 // update that stops doing it, or does it otherwise, fails here by name.
 
 const [{ address, tag }] = TILES;
@@ -56,5 +58,25 @@ test.describe("the toolkit's doings the app overrides", () => {
     expect(toolkits).toBe('none');
     await expect(menu).toHaveCSS('display', 'flex');
     await expect(menu).toHaveCSS('content-visibility', 'hidden');
+  });
+
+  test('a finger on the back arrow has the menu beneath drawn; lifted off the arrow it is undrawn, lifted on it the menu comes back', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const opened = await openTile(page, address);
+    const menu = homePage(page);
+    const arrow = (await opened.locator('ion-back-button').boundingBox())!;
+    const [x, y] = [arrow.x + arrow.width / 2, arrow.y + arrow.height / 2];
+    const finger = await touchscreen(page);
+    for (const liftOff of [true, false]) {
+      await finger.down(x, y);
+      await expect(menu).toHaveCSS('content-visibility', 'visible');
+      if (liftOff) await finger.move(x + 100, y + 400);
+      await finger.up();
+      if (liftOff) await expect(menu).toHaveCSS('content-visibility', 'hidden');
+    }
+    await expectSettled(page, 1);
+    await expect(menu).toHaveCSS('content-visibility', 'visible');
   });
 });

@@ -1,9 +1,4 @@
-import {
-  initialize,
-  iosTransitionAnimation,
-  mdTransitionAnimation,
-  type AnimationBuilder,
-} from '@ionic/core/components';
+import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
@@ -15,13 +10,7 @@ import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { nextTask } from './tasks';
-
-/**
- * The platform's own page transition, taken from the toolkit's bundle: the toolkit would
- * otherwise fetch it as a module of its own on the first push, in the middle of the first tap.
- */
-const pageTransition: AnimationBuilder = (page, options) =>
-  (options?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(page, options);
+import { pageTransition } from './toolkit_overrides';
 
 /** The toolkit's parts that the app's pages are made of. */
 const PAGE_PARTS = [
