@@ -45,21 +45,37 @@ async function ripplesFaded(page: Page): Promise<void> {
 }
 
 /**
- * Waits until every screen's page made ahead has drawn what it draws before its tap, and the page
- * is idle: a page made ahead only just put in the stack holds less than it will.
+ * Waits until every screen's page made ahead has drawn all it draws before its tap, and the page
+ * is idle: a page made ahead draws its steps in idle moments, so it is whole once an idle moment
+ * has passed with nothing in the stack changed.
  */
 async function madeAheadAtRest(page: Page): Promise<void> {
   await pagesMadeAhead(page);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-nav > .frame--ahead .frame__content')].every(
-          (body) => body.childElementCount > 0,
-        ),
-      ),
-    )
-    .toBe(true);
-  await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => idle(undefined))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let changed = false;
+        const changes = new MutationObserver(() => (changed = true));
+        changes.observe(document.querySelector('ion-nav')!, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+        });
+        const quiet = () =>
+          requestIdleCallback(() =>
+            setTimeout(() => {
+              if (!changed) {
+                changes.disconnect();
+                done();
+              } else {
+                changed = false;
+                quiet();
+              }
+            }, 200),
+          );
+        quiet();
+      }),
+  );
 }
 
 test.describe('a closed screen leaves nothing behind', () => {

@@ -103,7 +103,7 @@ test.describe('timetable structure', () => {
   const ROADS: readonly [string, (page: Page, address: ScreenAddress) => Promise<Locator>][] = [
     ['from its tile', (page, address) => openTimetable(page, address)],
     [
-      // The page made ahead draws its first day; the others follow once it is in.
+      // The page made ahead draws its days in idle moments before its tap.
       'from its page made ahead',
       async (page, address) => {
         await openApp(page);

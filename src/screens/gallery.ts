@@ -213,6 +213,7 @@ class PhotoFetching implements ReactiveController {
   /** The column's rows whose photo is wanted, by their place in the list. */
   private readonly columnRows = new Set<number>();
   private nearness: IntersectionObserver | undefined;
+  private readonly watched = new WeakSet<Element>();
   private asked = false;
 
   constructor(
@@ -238,8 +239,21 @@ class PhotoFetching implements ReactiveController {
     if (this.asked) void idle().then(() => this.around(middle));
   }
 
+  /** Rows drawn since are watched as well. */
+  hostUpdated(): void {
+    if (this.nearness) this.watchRows(this.nearness);
+  }
+
   hostDisconnected(): void {
     this.nearness?.disconnect();
+  }
+
+  private watchRows(nearness: IntersectionObserver): void {
+    for (const row of this.host.querySelectorAll('.gallery__row')) {
+      if (this.watched.has(row)) continue;
+      this.watched.add(row);
+      nearness.observe(row);
+    }
   }
 
   private around(middle: number): void {
@@ -265,13 +279,13 @@ class PhotoFetching implements ReactiveController {
     );
     this.nearness = nearness;
     if (!this.host.isConnected) return nearness.disconnect();
-    for (const row of this.host.querySelectorAll('.gallery__row')) nearness.observe(row);
+    this.watchRows(nearness);
   }
 }
 
 /**
- * The carousel of a page: started once its pages are in the body (its code fetched then, where
- * it has not been), advancing every `ADVANCE_PERIOD_MS` while asked to, held under a finger or
+ * The carousel of a page: started once the page is drawn whole and laid out (its code fetched
+ * then, where it has not been), advancing every `ADVANCE_PERIOD_MS` while asked to, held under a finger or
  * a mouse, and taken apart on request.
  */
 class Carousel implements ReactiveController {
@@ -282,7 +296,12 @@ class Carousel implements ReactiveController {
 
   constructor(
     private readonly host: ReactiveControllerHost & HTMLElement,
-    private readonly on: { started: (middle: number) => void; rested: (middle: number) => void },
+    private readonly on: {
+      /** Whether the page is drawn whole, so that starting measures a page laid out. */
+      ready: () => boolean;
+      started: (middle: number) => void;
+      rested: (middle: number) => void;
+    },
   ) {
     host.addController(this);
     this.timer = new AdvanceTimer(host, () => this.swiper?.slideNext(ADVANCE_MS));
@@ -294,7 +313,7 @@ class Carousel implements ReactiveController {
   }
 
   hostUpdated(): void {
-    if (this.starting || this.stopped || !this.host.querySelector('swiper-container')) return;
+    if (this.starting || this.stopped || !this.on.ready()) return;
     this.starting = true;
     // Where its code could not be had, the carousel starts at the page's next drawing.
     this.start().catch(() => (this.starting = false));
@@ -329,11 +348,11 @@ class Carousel implements ReactiveController {
   };
 
   private async start(): Promise<void> {
-    // The carousel measures its pages: it starts once the body has laid out.
+    // The carousel measures its pages: it starts in a task after the frame that laid them out.
     const { register } = await import('swiper/element');
     if (!customElements.get('swiper-container')) register();
     await this.host.querySelector('ion-content')?.getScrollElement();
-    await new Promise(requestAnimationFrame);
+    await afterNextFrame();
     const carousel = this.host.querySelector<SwiperContainer>('swiper-container');
     if (!carousel || !this.host.isConnected || this.stopped) return;
     Object.assign(carousel, {
@@ -364,15 +383,20 @@ class Carousel implements ReactiveController {
   }
 }
 
+/** How many of the column's rows a step of the page's drawing adds, after the carousel's. */
+const ROWS_PER_STEP = 6;
+
 /** The photographs: a self-advancing carousel above the same photographs in a column. */
 export class Gallery extends Screen {
   readonly heading = TITLE;
+  protected override readonly bodySteps = 1 + Math.ceil(PHOTOGRAPHS.length / ROWS_PER_STEP);
   readonly photographs: readonly Photograph[] = PHOTOGRAPHS.map((p) => ({
     ...p,
     ...picture(p.src),
   }));
   private readonly photos = new PhotoFetching(this, this.photographs.length);
   private readonly carousel = new Carousel(this, {
+    ready: () => this.wholeBodyDrawn,
     // A page out of sight, as one made ahead of its tap is, has its first photos in before it
     // comes in, while the app is idle: it then slides in with them drawn, and nothing arrives
     // after.
@@ -398,7 +422,7 @@ export class Gallery extends Screen {
       case 'leaving':
         this.carousel.stop();
         break;
-      case 'hidden':
+      case 'gone':
         this.carousel.takeApart();
         break;
     }
@@ -427,12 +451,14 @@ export class Gallery extends Screen {
             >`,
         )}
       </swiper-container>
-      ${this.photographs.map(
-        (p, index) =>
-          html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
-            ${columnPhoto(p, this.photos.inColumn(index))}
-          </div>`,
-      )}
+      ${this.photographs
+        .slice(0, (this.stepsDrawn - 1) * ROWS_PER_STEP)
+        .map(
+          (p, index) =>
+            html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
+              ${columnPhoto(p, this.photos.inColumn(index))}
+            </div>`,
+        )}
     </div>`;
   }
 }

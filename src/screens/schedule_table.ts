@@ -97,8 +97,9 @@ function dayTable(day: DayRecord, headingId: string): TemplateResult {
 let pagesNumbered = 0;
 
 /**
- * A timetable screen: its title over its days. Each day is a step of its body, so that a page
- * made ahead lays out its first day, and the others once it is in.
+ * A timetable screen: its title over its days. Each day is a step of its body, laid out in a
+ * frame of its own: a page made ahead draws them one by one in idle moments, and a screen opened
+ * by its address shows with its first, the others drawn once it is in.
  */
 export function timetableScreen(title: string, days: readonly DayRecord[]) {
   return class extends Screen {

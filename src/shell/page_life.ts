@@ -1,3 +1,5 @@
+import { afterNextFrame } from './tasks';
+
 /**
  * Where a page of the stack stands in its life. A page is in one phase at a time, set here
  * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
@@ -19,8 +21,10 @@ export type PagePhase =
   | 'top'
   /** On its way out: covered by the next page, or sliding away. */
   | 'leaving'
-  /** Out of sight: beneath another page, or out of the stack. */
-  | 'hidden';
+  /** Out of sight: beneath another page, or taken out of the stack. */
+  | 'hidden'
+  /** Out of the stack, about to leave the document, in an idle moment after the step. */
+  | 'gone';
 
 /** A page of the stack that follows its phase. */
 export interface PhasedPage extends HTMLElement {
@@ -39,6 +43,15 @@ const TOOLKIT_STEPS = {
 export const AHEAD = 'frame--ahead';
 
 const phases = new WeakMap<PhasedPage, PagePhase>();
+const waiting = new WeakMap<PhasedPage, { phases: PagePhase[]; reached: () => void }[]>();
+
+/** Resolves once the page is in one of `phases`. */
+export function untilPhase(page: PhasedPage, ...phases: PagePhase[]): Promise<void> {
+  if (phases.includes(phaseOf(page))) return Promise.resolve();
+  return new Promise((reached) => {
+    waiting.set(page, [...(waiting.get(page) ?? []), { phases, reached }]);
+  });
+}
 
 export const phaseOf = (page: PhasedPage): PagePhase => phases.get(page) ?? 'made';
 
@@ -48,7 +61,7 @@ export const outOfSight = (page: PhasedPage): boolean =>
 
 /** Whether the page has begun to leave the top of the stack. */
 export const onItsWayOut = (page: PhasedPage): boolean =>
-  ['leaving', 'hidden'].includes(phaseOf(page));
+  ['leaving', 'hidden', 'gone'].includes(phaseOf(page));
 
 /**
  * Moves the page into `phase`: what the stack itself does with it first (a page made ahead is
@@ -64,11 +77,24 @@ export function setPhase(page: PhasedPage, phase: PagePhase): void {
   } else if (before === 'ahead') {
     page.classList.remove(AHEAD);
   }
-  // Reachable once at rest, just before the focus moves in, which styles the page anyway: that
-  // styles the whole page again, which in a frame of the slide took a frame of its own.
-  // Meanwhile the toolkit keeps the page out of the pointer's reach.
+  // Reachable in the slide, once its first frame is drawn: that styles the whole page again,
+  // which in the frame that ends the slide, with the focus moving in and the toolkit letting
+  // go, made it a frame too long. Meanwhile the sheet over the page takes the touches, and the
+  // focus moves in at rest.
+  if (phase === 'entering' && before === 'ahead') {
+    void afterNextFrame()
+      .then(afterNextFrame)
+      .then(() => page.inert && setReachable(page, true));
+  }
   if (phase === 'top' && page.inert) setReachable(page, true);
   page.phaseChanged(phase, before);
+  const [reached, still] = partition(waiting.get(page) ?? [], (w) => w.phases.includes(phase));
+  waiting.set(page, still);
+  for (const waiter of reached) waiter.reached();
+}
+
+function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
+  return [items.filter(test), items.filter((item) => !test(item))];
 }
 
 /**

@@ -34,8 +34,13 @@ const readyPageDelegate: FrameworkDelegate = {
     if (!inPlace) container.append(page);
     return page.componentOnReady();
   },
-  async removeViewFromDom(_container, page: HTMLElement) {
-    page.remove();
+  // A page taken out of the stack leaves the document in idle moments after the step, each a
+  // task of its own: taken apart and removed at once, it took the frame that ends the step.
+  async removeViewFromDom(_container, page: Screen) {
+    void idle()
+      .then(() => setPhase(page, 'gone'))
+      .then(idle)
+      .then(() => page.remove());
   },
 };
 

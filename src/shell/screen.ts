@@ -1,6 +1,12 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
-import { followToolkitSteps, phaseOf, type PagePhase, type PhasedPage } from './page_life';
-import { afterNextFrame, nextTask } from './tasks';
+import {
+  followToolkitSteps,
+  phaseOf,
+  untilPhase,
+  type PagePhase,
+  type PhasedPage,
+} from './page_life';
+import { afterNextFrame, idle, nextTask } from './tasks';
 
 /**
  * Base of every screen: its title over its body, in the frame every screen shares. It renders
@@ -17,19 +23,27 @@ export abstract class Screen extends LitElement implements PhasedPage {
    */
   protected readonly bodyIsTabStop: boolean = true;
   /**
-   * How many steps a page drawn in steps takes for its body, a task apart: one, unless the
-   * body's layout is too long a task for one. The first step is what the page first shows; the
-   * others are drawn once it has come to rest, a frame each.
+   * How many steps a page drawn in steps takes for its body, a frame each: one, unless the
+   * body's layout is too long a task for one. The first step is what the page first shows.
    */
   protected readonly bodySteps: number = 1;
   /** The steps of the body drawn so far: all of them, unless the page's phase has it drawn in steps. */
   protected stepsDrawn = Infinity;
-  /** The body's drawing under way, so that one step is drawn at a time, whoever asked for it. */
-  private drawing: Promise<void> = Promise.resolve();
+  /** The step the body is being drawn up to, and how long the drawing waits before each. */
+  private drawTo = 0;
+  private pause: () => Promise<void> = nextTask;
+  /** The one loop that draws the body's steps, while it runs; and who waits for which step. */
+  private drawing: Promise<void> | undefined;
+  private readonly waiting: { step: number; drawn: () => void }[] = [];
 
   constructor() {
     super();
     followToolkitSteps(this);
+  }
+
+  /** Whether every step of the body is drawn. */
+  protected get wholeBodyDrawn(): boolean {
+    return this.stepsDrawn >= this.bodySteps;
   }
 
   /** The body, of which only the first `stepsDrawn` steps are asked for. */
@@ -53,17 +67,26 @@ export abstract class Screen extends LitElement implements PhasedPage {
   }
 
   /**
-   * What the page does as it enters a phase of its life: first, how much of its body it draws.
-   * A page made out of sight, or held, has its frame drawn alone, then its first step once it is
-   * asked to be ready (`componentOnReady`), and the rest a frame each once it has come to rest,
-   * or, for the held menu, once the screen above it shows. A screen adds what it starts or stops.
+   * What the page does as it enters a phase of its life: first, how much of its body it draws
+   * and when. A page made ahead draws its frame, then its steps in idle moments, each laid out in
+   * a frame of its own, so that all of it is drawn before its tap. A page made for the start draws
+   * its frame, its first step once asked to be ready (`componentOnReady`), the rest once on top;
+   * the held menu, its frame alone until the screen above it shows. Nothing is drawn while a
+   * page slides: what is left is drawn a frame each once it is on top. A screen adds what it
+   * starts or stops.
    */
   phaseChanged(phase: PagePhase, before: PagePhase): void {
     switch (phase) {
       case 'ahead':
+        this.stepsDrawn = 0;
+        void this.drawBody(() => this.aheadPause());
+        break;
       case 'first':
       case 'held':
         this.stepsDrawn = 0;
+        break;
+      case 'entering':
+        this.drawTo = Math.min(this.drawTo, Math.max(this.stepsDrawn, 1));
         break;
       case 'top':
         void this.drawBody(afterNextFrame);
@@ -75,36 +98,70 @@ export abstract class Screen extends LitElement implements PhasedPage {
   }
 
   /**
-   * Draws the body up to its step `upTo`, once its frame is drawn: a step after each `pause`,
-   * a task apart unless the caller asks for longer.
+   * Has the body drawn up to its step `upTo`, once its frame is drawn, a step after each `pause`,
+   * and resolves once that step is drawn. One loop draws, whoever asks: an ask for more steps
+   * sets its pace.
    */
   private drawBody(pause: () => Promise<void>, upTo = this.bodySteps): Promise<void> {
-    this.drawing = this.drawing
-      .catch(() => undefined)
-      .then(async () => {
-        await this.updateComplete;
-        while (this.stepsDrawn < upTo) {
-          await pause();
-          this.stepsDrawn += 1;
-          this.requestUpdate();
-          await this.updateComplete;
-        }
-      });
-    return this.drawing;
+    if (this.stepsDrawn >= upTo) return Promise.resolve();
+    if (upTo > this.drawTo) [this.drawTo, this.pause] = [upTo, pause];
+    this.drawing ??= this.drawSteps().finally(() => {
+      this.drawing = undefined;
+      this.tellDrawn();
+    });
+    return new Promise((drawn) => this.waiting.push({ step: upTo, drawn }));
+  }
+
+  private async drawSteps(): Promise<void> {
+    await this.updateComplete;
+    while (this.stepsDrawn < this.drawTo) {
+      await this.pause();
+      if (this.stepsDrawn >= this.drawTo) break;
+      this.stepsDrawn += 1;
+      this.requestUpdate();
+      await this.updateComplete;
+      this.tellDrawn();
+    }
+  }
+
+  /** Answers those waiting for a step now drawn, and, once the loop stops, all of them. */
+  private tellDrawn(): void {
+    const stopped = !this.drawing;
+    for (const waiter of [...this.waiting]) {
+      if (stopped || waiter.step <= this.stepsDrawn) {
+        this.waiting.splice(this.waiting.indexOf(waiter), 1);
+        waiter.drawn();
+      }
+    }
   }
 
   /**
-   * Ready once its first step is drawn: a page made ahead, in idle time, lays it out in a frame
-   * of its own; any other in the next task; the held menu shows its frame alone. The toolkit's
-   * stack asks its pages this before it slides one in, and waits a whole frame for a page that
-   * cannot say.
+   * The wait before each step of a page made ahead: an idle moment while the home menu, the
+   * stack's first page, is at rest on top, then the next frame, which the step has to itself. A
+   * step made ahead takes no frame from a slide or a screen in use; the wait ends as the page
+   * itself comes in, from when what is left is drawn once it is on top.
+   */
+  private async aheadPause(): Promise<void> {
+    const menu = this.parentElement?.firstElementChild;
+    for (;;) {
+      await idle();
+      if (!(menu instanceof Screen) || phaseOf(menu) === 'top' || phaseOf(this) !== 'ahead') break;
+      await Promise.race([untilPhase(menu, 'top'), untilPhase(this, 'entering')]);
+    }
+    await afterNextFrame();
+  }
+
+  /**
+   * Ready once its first step is drawn, in the next task (a page made ahead has it already);
+   * the held menu shows its frame alone. The toolkit's stack asks its pages this before it
+   * slides one in, and waits a whole frame for a page that cannot say.
    */
   async componentOnReady(): Promise<this> {
-    const phase = phaseOf(this);
-    if (phase !== 'held') await this.drawBody(phase === 'ahead' ? afterNextFrame : nextTask, 1);
+    if (phaseOf(this) !== 'held') await this.drawBody(nextTask, 1);
     return this;
   }
 }
+
 export type ScreenClass = new () => Screen;
 
 /** How the body places its content: from the top, or centred both ways when it fits. */

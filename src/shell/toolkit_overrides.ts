@@ -45,7 +45,8 @@ export function drawMenuOnBackPress(nav: HTMLIonNavElement): void {
   nav.addEventListener('pointerdown', (event) => {
     undraw();
     if (!onBackArrow(event.target as Element)) return;
-    drawn = [...nav.querySelectorAll(':scope > .ion-page-hidden')].at(-1);
+    // The page beneath a screen is the home menu, the stack's first.
+    drawn = nav.querySelector(':scope > .ion-page-hidden') ?? undefined;
     drawn?.classList.add(UNCOVERING);
   });
   // A finger's press keeps its target wherever it lifts: where it lifts is read from the point.
