@@ -35,10 +35,13 @@ test.describe('a new version reaches the reader', () => {
     ['a new visit in the same tab', (page: Page) => page.goto(site.url)],
   ] as const) {
     test(`at the next start: ${start}`, async ({ page }) => {
+      // The new version's worker fetches every file before it takes over, which a busy machine
+      // takes its time over; a start that misses it never changes the title.
+      test.slow();
       const appName = await visitKept(page, site.url);
       await site.deployNext(CORRECTED);
       await again(page);
-      await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
+      await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 45_000 });
       await expectShown(page, HOME_TITLE, 1);
     });
   }

@@ -1,5 +1,3 @@
-import { afterNextFrame } from './tasks';
-
 /**
  * Where a page of the stack stands in its life. A page is in one phase at a time, set here
  * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
@@ -77,15 +75,9 @@ export function setPhase(page: PhasedPage, phase: PagePhase): void {
   } else if (before === 'ahead') {
     page.classList.remove(AHEAD);
   }
-  // Reachable in the slide, once its first frame is drawn: that styles the whole page again,
-  // which in the frame that ends the slide, with the focus moving in and the toolkit letting
-  // go, made it a frame too long. Meanwhile the sheet over the page takes the touches, and the
-  // focus moves in at rest.
-  if (phase === 'entering' && before === 'ahead') {
-    void afterNextFrame()
-      .then(afterNextFrame)
-      .then(() => page.inert && setReachable(page, true));
-  }
+  // Reachable once at rest, just before the focus moves in, which styles the page anyway: that
+  // styles the whole page again, which in a frame of the slide took a frame of its own, the
+  // more so the longer the page. Meanwhile the sheet over the page takes the touches.
   if (phase === 'top' && page.inert) setReachable(page, true);
   page.phaseChanged(phase, before);
   const [reached, still] = partition(waiting.get(page) ?? [], (w) => w.phases.includes(phase));

@@ -271,6 +271,16 @@ test.describe('the main roads', () => {
         return scroller.scrollHeight;
       });
     };
+    // The column's rows are drawn a few at a time once the screen is in; its room is whole then.
+    await waitUntil(
+      page,
+      "the gallery's column drawn",
+      (rows: number) =>
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
+          .at(-1)!
+          .querySelectorAll('.gallery__row').length === rows,
+      PHOTOGRAPHS.length,
+    );
     const before = await page.run(scrollColumn, 0.6);
     await photosArrived(page);
     expect(Math.abs((await page.run(scrollColumn, null)) - before)).toBeLessThanOrEqual(2);
