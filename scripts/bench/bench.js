@@ -1,7 +1,7 @@
 // @ts-check
 // Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) five times and takes
 // the medians, sizes what the first screen loads and what is precached, then measures what a
-// person sees on a phone with its CPU slowed four times (scripts/bench_phone.js). It writes
+// person sees on a phone with its CPU slowed four times (scripts/bench/bench_phone.js). It writes
 // docs/bench.json and the tables of README.md and docs/benchmark.md (scripts/bench_report.js).
 // Run: npm run bench
 import { execSync } from 'node:child_process';
@@ -152,7 +152,7 @@ try {
     }))),
     precacheGzip: await precacheBytes(),
     hostLoopMs: { before: hostLoopMs(), after: 0 },
-    phone: await phoneFigures(url),
+    phone: await phoneFigures(url, DIST),
   };
   figures.hostLoopMs.after = hostLoopMs();
   await mkdir(new URL('.', RESULTS), { recursive: true });

@@ -15,13 +15,20 @@ import * as prettier from 'prettier';
 const START = '<!-- benchmark figures: written by npm run bench -->';
 const END = '<!-- end of benchmark figures -->';
 
-/** The screens as the tables name them. */
+/** The screens as the tables name them, by their addresses. */
 const NAMES = /** @type {Record<string, string>} */ ({
-  programme: 'programme',
-  venues: 'venues',
-  meals: 'meals',
+  programs_timetable: 'programme',
+  shtala: 'venues',
+  food_details: 'meals',
   about: 'About',
   gallery: 'gallery',
+});
+
+/** The ways a tile is touched, as the tables name them. */
+const WAYS = /** @type {Record<string, string>} */ ({
+  atRest: 'at rest',
+  afterLiveMenu: '1 s after the live menu',
+  afterBack: '1 s after Back',
 });
 
 const seconds = (/** @type {number} */ ms) => `${(ms / 1000).toFixed(2)} s`;
@@ -53,13 +60,35 @@ export function benchRows(f) {
   const longestTask = Math.max(...taps.map(([, t]) => t.longestTaskMs));
   const slowestTap = taps.reduce((a, b) => (b[1].medianMs > a[1].medianMs ? b : a));
   const scores = [l.performance, l.accessibility, l.bestPractices];
-  const dropped = (/** @type {any} */ t) =>
-    `median ${t.droppedMedian}, worst ${t.droppedFrames}; back: ${t.droppedBackMedian}, ${t.droppedBack}`;
-  const framesMet = (/** @type {any} */ t) =>
-    t.droppedMedian === 0 &&
-    t.droppedFrames <= 2 &&
-    t.droppedBackMedian === 0 &&
-    t.droppedBack <= 2;
+  /** A screen's steps of every way, in and back. @param {any} t */
+  const steps = (t) => Object.values(t.ways).flatMap((way) => [way.in, way.back]);
+  /** @param {any} t */
+  const dropped = (t) =>
+    Object.entries(t.ways)
+      .map(
+        ([way, { in: i, back }]) =>
+          `${WAYS[way]}: ${i.droppedMedian} / ${i.droppedWorst}, back ${back.droppedMedian} / ${back.droppedWorst}`,
+      )
+      .join('; ');
+  /** @param {any} t */
+  const framesMet = (t) => steps(t).every((s) => s.droppedMedian === 0 && s.droppedWorst <= 1);
+  /** Where the frames dropped fell, over every step. @param {any} t */
+  const placed = (t) => {
+    const sum = { start: 0, middle: 0, end: 0, after: 0 };
+    for (const step of steps(t)) {
+      for (const where of /** @type {(keyof typeof sum)[]} */ (Object.keys(sum))) {
+        sum[where] += step.placed[where];
+      }
+    }
+    return Object.entries(sum)
+      .map(([where, lost]) => `${where} ${lost}`)
+      .join(', ');
+  };
+  /** The slowest median of the slide's first and of its last frame. @param {any} t */
+  const slideEnds = (t) => ({
+    first: Math.max(...steps(t).map((s) => s.firstFrameMs)),
+    last: Math.max(...steps(t).map((s) => s.lastFrameMs)),
+  });
   const screenTimes = Object.values(addresses.screens).map(Number);
   const [slowLine, quickLine] = Object.entries(weakLines);
   return [
@@ -116,17 +145,27 @@ export function benchRows(f) {
       ...atMost(slowestTap[1].medianMs, 100, inMs),
     },
     ...taps.map(([name, t]) => ({
-      figure: `Frames dropped at 4x CPU, tap to rest, ${NAMES[name]} (ten taps)`,
+      figure: `Frames dropped at 4x CPU in the second after a touch, ${NAMES[name]} (median / worst of five, in and back)`,
       value: dropped(t),
-      target: 'median 0, worst ≤ 2',
+      target: 'median 0, worst ≤ 1',
       met: framesMet(t),
+    })),
+    ...taps.map(([name, t]) => ({
+      figure: `The slide's first and last frame at 4x CPU, ${NAMES[name]} (slowest median of in and back)`,
+      value: `${slideEnds(t).first} ms, ${slideEnds(t).last} ms`,
+      target: '< 25 ms each',
+      met: slideEnds(t).first < 25 && slideEnds(t).last < 25,
+    })),
+    ...taps.map(([name, t]) => ({
+      figure: `Where the frames dropped fell, ${NAMES[name]} (all touches)`,
+      value: placed(t),
     })),
     ...taps.map(([name, t]) => ({
       figure: `Tap to screen at 4x CPU, ${NAMES[name]}`,
       value: `${t.medianMs} ms (first ${t.firstMs})`,
     })),
     {
-      figure: 'Longest task at 4x CPU, tap to rest',
+      figure: 'Longest task at 4x CPU, in the second after a touch',
       value: longestTask ? `${longestTask} ms` : 'none over 50 ms',
       target: 'none over 50 ms',
       met: taps.every(([, t]) => t.longestTaskMs === 0),
