@@ -5,6 +5,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import * as prettier from 'prettier';
+import { placedOf } from './phone_taps.js';
 
 /**
  * A figure; the README shows those with a target, and those marked `summary`.
@@ -73,17 +74,10 @@ export function benchRows(f) {
   /** @param {any} t */
   const framesMet = (t) => steps(t).every((s) => s.droppedMedian === 0 && s.droppedWorst <= 1);
   /** Where the frames dropped fell, over every step. @param {any} t */
-  const placed = (t) => {
-    const sum = { start: 0, middle: 0, end: 0, after: 0 };
-    for (const step of steps(t)) {
-      for (const where of /** @type {(keyof typeof sum)[]} */ (Object.keys(sum))) {
-        sum[where] += step.placed[where];
-      }
-    }
-    return Object.entries(sum)
+  const placed = (t) =>
+    Object.entries(placedOf(steps(t)))
       .map(([where, lost]) => `${where} ${lost}`)
       .join(', ');
-  };
   /** The slowest median of the slide's first and of its last frame. @param {any} t */
   const slideEnds = (t) => ({
     first: Math.max(...steps(t).map((s) => s.firstFrameMs)),

@@ -15,8 +15,8 @@ export const PHONE = {
   isMobile: true,
 };
 /** A frame at 60 Hz; a gap of more than one and a half of them lost a frame. */
-export const FRAME_MS = 1000 / 60;
-export const LONG_FRAME_MS = FRAME_MS * 1.5;
+const FRAME_MS = 1000 / 60;
+const LONG_FRAME_MS = FRAME_MS * 1.5;
 /** How long a person looks at a screen before tapping. */
 export const LOOK_MS = 1000;
 

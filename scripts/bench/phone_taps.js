@@ -27,7 +27,7 @@ const AFTER_TOUCH_MS = 1000;
 const WATCH_MS = 1500;
 
 /** The moments at which a tile is touched, each counted apart. */
-export const WAYS = /** @type {const} */ (['atRest', 'afterLiveMenu', 'afterBack']);
+const WAYS = /** @type {const} */ (['atRest', 'afterLiveMenu', 'afterBack']);
 
 /**
  * Where in a step each long frame falls: `start`, up to and with the frame in which the slide
@@ -147,22 +147,30 @@ async function afterLiveMenu(browser, url, tile) {
 }
 
 /**
- * Medians and the worst of a set of steps.
- * @param {ReturnType<typeof stepFrames>[]} steps
+ * Where the frames dropped in a set of steps fell, all told.
+ * @param {{ placed: Placed }[]} steps
+ * @returns {Placed}
  */
-function summed(steps) {
-  const dropped = steps.map((s) => s.dropped);
-  /** @type {Placed} */
+export function placedOf(steps) {
   const placed = { start: 0, middle: 0, end: 0, after: 0 };
   for (const step of steps) {
     for (const where of /** @type {(keyof Placed)[]} */ (Object.keys(placed))) {
       placed[where] += step.placed[where];
     }
   }
+  return placed;
+}
+
+/**
+ * Medians and the worst of a set of steps.
+ * @param {ReturnType<typeof stepFrames>[]} steps
+ */
+function summed(steps) {
+  const dropped = steps.map((s) => s.dropped);
   return {
     droppedMedian: median(dropped),
     droppedWorst: Math.max(...dropped),
-    placed,
+    placed: placedOf(steps),
     firstFrameMs: Math.round(median(steps.map((s) => s.firstFrameMs))),
     lastFrameMs: Math.round(median(steps.map((s) => s.lastFrameMs))),
   };

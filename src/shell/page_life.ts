@@ -38,7 +38,7 @@ const TOOLKIT_STEPS = {
 } as const satisfies Record<string, PagePhase>;
 
 /** Marks a page made ahead: laid out in the stack, unseen (see `frame.css`). */
-export const AHEAD = 'frame--ahead';
+const AHEAD = 'frame--ahead';
 
 const phases = new WeakMap<PhasedPage, PagePhase>();
 const waiting = new WeakMap<PhasedPage, { phases: PagePhase[]; reached: () => void }[]>();
