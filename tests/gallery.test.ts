@@ -343,6 +343,32 @@ test.describe('gallery lifetime', () => {
     expect(await liveAdvanceTimers(page)).toBe(1);
   });
 
+  test('its page, kept for the next visit, comes back as a new one: at its top, on the first photo, a whole period to the advance', async ({
+    page,
+  }) => {
+    await trackAdvanceTimers(page);
+    const screen = await openGallery(page);
+    await screen.evaluate((el) => el.setAttribute('data-visit', 'first'));
+    await page.clock.runFor((await holdClock(page)) + 50);
+    expect(await middleIndex(page)).toBe(1);
+    await scrollTo(screen.locator('ion-content'), 500);
+    await page.clock.resume();
+    await tapBackArrow(page);
+    await expect(page.locator(GALLERY_MADE_AHEAD)).toHaveAttribute('data-visit', 'first');
+
+    const again = await tapGallery(page);
+    expect(await scrollTop(again.locator('ion-content'))).toBe(0);
+    const strip = await settled(page);
+    expect([strip.left, strip.middle, strip.right]).toEqual([ORDER.at(-1), ORDER[0], ORDER[1]]);
+    expect(strip.scales[0]).toBeCloseTo(0.87, 2);
+    expect(await liveAdvanceTimers(page)).toBe(1);
+    const toNext = await holdClock(page);
+    await page.clock.runFor(toNext - 50);
+    expect(await middleIndex(page)).toBe(0);
+    await page.clock.runFor(100);
+    expect(await middleIndex(page)).toBe(1);
+  });
+
   test(`advances start ${PERIOD} apart, each a move of ${ADVANCE_MS} ms on the toolkit's curve`, async ({
     page,
   }) => {

@@ -61,8 +61,8 @@ export function pageScale(distance: number): number {
 }
 
 /**
- * A repeating timer that lives with its page: it starts when the page comes in and stops for
- * good when the page leaves the document.
+ * A repeating timer that lives with its page: started as the page comes in, paused as it leaves,
+ * and stopped for good once the page has left the document.
  */
 class AdvanceTimer implements ReactiveController {
   private interval: number | undefined;
@@ -76,7 +76,8 @@ class AdvanceTimer implements ReactiveController {
   }
 
   hostDisconnected(): void {
-    this.stopForGood();
+    this.stopped = true;
+    this.pause();
   }
 
   /** Starts a whole new period, so the next tick comes a full period from now. */
@@ -89,11 +90,6 @@ class AdvanceTimer implements ReactiveController {
   pause(): void {
     window.clearInterval(this.interval);
     this.interval = undefined;
-  }
-
-  stopForGood(): void {
-    this.stopped = true;
-    this.pause();
   }
 }
 
@@ -285,8 +281,8 @@ class PhotoFetching implements ReactiveController {
 
 /**
  * The carousel of a page: started once the page is drawn whole and laid out (its code fetched
- * then, where it has not been), advancing every `ADVANCE_PERIOD_MS` while asked to, held under a finger or
- * a mouse, and taken apart on request.
+ * then, where it has not been), advancing every `ADVANCE_PERIOD_MS` while asked to, held under a
+ * finger or a mouse, stopped, set back to its first photo, and taken apart on request.
  */
 class Carousel implements ReactiveController {
   private swiper: Swiper | undefined;
@@ -312,6 +308,10 @@ class Carousel implements ReactiveController {
     return this.swiper?.realIndex ?? 0;
   }
 
+  get started(): boolean {
+    return this.swiper !== undefined;
+  }
+
   hostUpdated(): void {
     if (this.starting || this.stopped || !this.on.ready()) return;
     this.starting = true;
@@ -319,14 +319,21 @@ class Carousel implements ReactiveController {
     this.start().catch(() => (this.starting = false));
   }
 
-  advance(): void {
-    this.timer.start();
-  }
+  /** Advances from a whole period from now, unless stopped. */
+  readonly advance = (): void => {
+    if (!this.stopped) this.timer.start();
+  };
 
-  /** It no longer starts, nor advances. */
+  /** It no longer starts, nor advances, until set back. */
   stop(): void {
     this.stopped = true;
-    this.timer.stopForGood();
+    this.timer.pause();
+  }
+
+  /** Back at its first photo, at once, to advance again once asked. */
+  startAnew(): void {
+    this.stopped = false;
+    this.swiper?.slideToLoop(0, 0, false);
   }
 
   /**
@@ -344,7 +351,7 @@ class Carousel implements ReactiveController {
   };
 
   readonly releaseFromMouse = (event: PointerEvent): void => {
-    if (event.pointerType === 'mouse') this.timer.start();
+    if (event.pointerType === 'mouse') this.advance();
   };
 
   private async start(): Promise<void> {
@@ -375,7 +382,7 @@ class Carousel implements ReactiveController {
         slideChangeTransitionEnd: ({ realIndex }: Swiper) => this.on.rested(realIndex),
         // A finger on the carousel holds it; lifting it starts a whole new period.
         touchStart: () => this.timer.pause(),
-        touchEnd: () => this.timer.start(),
+        touchEnd: this.advance,
       },
     });
     carousel.initialize();
@@ -404,6 +411,19 @@ export class Gallery extends Screen {
     rested: (middle) => this.photos.movedTo(middle),
   });
 
+  /**
+   * Its carousel's start is the costliest part of any page to make, longer than a frame on a slow
+   * phone: a page whose carousel has started is kept for the next visit, and set back.
+   */
+  override get keptForNextVisit(): boolean {
+    return this.carousel.started;
+  }
+
+  protected override startAnew(): void {
+    super.startAnew();
+    this.carousel.startAnew();
+  }
+
   override phaseChanged(phase: PagePhase, before: PagePhase): void {
     super.phaseChanged(phase, before);
     switch (phase) {
@@ -418,7 +438,7 @@ export class Gallery extends Screen {
           () => onItsWayOut(this) || this.photos.askFirst(this.carousel.middle),
         );
         break;
-      // Nothing opens over the gallery: leaving the top of the stack, it leaves for good.
+      // Nothing opens over the gallery: leaving the top of the stack, it leaves the stack.
       case 'leaving':
         this.carousel.stop();
         break;
@@ -451,14 +471,16 @@ export class Gallery extends Screen {
             >`,
         )}
       </swiper-container>
-      ${this.photographs
-        .slice(0, (this.stepsDrawn - 1) * ROWS_PER_STEP)
-        .map(
-          (p, index) =>
-            html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
-              ${columnPhoto(p, this.photos.inColumn(index))}
-            </div>`,
-        )}
+      <div class="gallery__column">
+        ${this.photographs
+          .slice(0, (this.stepsDrawn - 1) * ROWS_PER_STEP)
+          .map(
+            (p, index) =>
+              html`<div class="gallery__row" data-index=${index} style=${rowRoom(p)}>
+                ${columnPhoto(p, this.photos.inColumn(index))}
+              </div>`,
+          )}
+      </div>
     </div>`;
   }
 }

@@ -1,5 +1,5 @@
 import type { BackButtonEvent } from '@ionic/core/components';
-import { loadScreen, screenAt, type ScreenAddress } from './addresses';
+import { screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { setPhase } from './page_life';
 import { keepPagesReady, takePage } from './ready_pages';
@@ -107,7 +107,7 @@ async function showFirstPages(
   await nav.setRoot(home, undefined, { animated: false });
   if (!first) return true;
   try {
-    const page = new (await loadScreen(first))();
+    const page = await takePage(first);
     // Its title shows with what the screen first shows, the rest drawn once it is in; a page
     // reloaded where its reader had scrolled is drawn whole, to come back at that place.
     if (!reloaded?.scroll) setPhase(page, 'first');

@@ -7,7 +7,10 @@
 export type PagePhase =
   /** Made at its tap, or for a start back at a scroll place: drawn whole as it enters. */
   | 'made'
-  /** Made ahead of its tap, in the stack's own box: out of sight and out of reach. */
+  /**
+   * Made ahead of its tap, or kept from its last visit, in the stack's own box: out of sight and
+   * out of reach.
+   */
   | 'ahead'
   /** Made for the start while the stack is out of sight: drawn in steps, the first before it shows. */
   | 'first'

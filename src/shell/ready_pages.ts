@@ -1,24 +1,59 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
 import { phaseOf, setPhase } from './page_life';
-import type { Screen } from './screen';
+import type { Screen, ScreenClass } from './screen';
 import { idle } from './tasks';
 
 // A tap shows a page that is already built. While the home menu is on top and the app is idle,
 // each screen gets its next page made ahead: put into the stack's own box, out of sight, where
 // its toolkit parts draw themselves and its texts are laid out. A tap then only has to show it.
-// Each page is shown once; the next one is made once the reader is back on the menu.
+// Each page is shown once; the next one is made once the reader is back on the menu, but for a
+// page kept for its screen's next visit (`Screen.keptForNextVisit`), which is set back instead.
 
 const ready = new Map<ScreenAddress, Screen>();
+/** The screen of each page made here. */
+const screenOf = new WeakMap<Screen, ScreenAddress>();
 
 /** Whether the screen has a page made ahead, which a tap shows at once. */
 export const hasPageReady = (address: ScreenAddress): boolean => ready.has(address);
 
-/** A new page of the screen: the one made ahead if there is one, else one made now. */
+/**
+ * A new page of the screen: the one made ahead if there is one (a page kept from its last visit
+ * set back now, if it has not been yet), else one made now.
+ */
 export async function takePage(address: ScreenAddress): Promise<Screen> {
   const page = ready.get(address);
   ready.delete(address);
-  return page ?? new (await loadScreen(address))();
+  if (page) {
+    if (phaseOf(page) !== 'ahead') setBack(page);
+    return page;
+  }
+  return madeFor(address, await loadScreen(address));
+}
+
+function madeFor(address: ScreenAddress, screen: ScreenClass): Screen {
+  const page = new screen();
+  screenOf.set(page, address);
+  return page;
+}
+
+/** Keeps a page that has left the stack as its screen's next, if it is kept and none is made. */
+function keptForNextVisit(page: Screen): boolean {
+  const address = screenOf.get(page);
+  if (!address || !page.keptForNextVisit || ready.has(address)) return false;
+  ready.set(address, page);
+  void idle().then(() => ready.get(address) === page && setBack(page));
+  return true;
+}
+
+/**
+ * A page kept from its last visit, no longer one of the stack's: without the toolkit's class and
+ * styles for a page of its stack, as a page made ahead stands, and set back (`Screen.startAnew`).
+ */
+function setBack(page: Screen): void {
+  page.classList.remove('ion-page');
+  page.removeAttribute('style');
+  setPhase(page, 'ahead');
 }
 
 /**
@@ -34,9 +69,11 @@ const readyPageDelegate: FrameworkDelegate = {
     if (!inPlace) container.append(page);
     return page.componentOnReady();
   },
-  // A page taken out of the stack leaves the document in idle moments after the step, each a
-  // task of its own: taken apart and removed at once, it took the frame that ends the step.
+  // A page taken out of the stack is set back, or leaves the document, in idle moments after
+  // the step, each a task of its own: taken apart and removed at once, it took the frame that
+  // ends the step.
   async removeViewFromDom(_container, page: Screen) {
+    if (keptForNextVisit(page)) return;
     void idle()
       .then(() => setPhase(page, 'gone'))
       .then(idle)
@@ -95,7 +132,7 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         const screen = await loadScreen(address);
         await idle();
         if (!(await onMenu())) break;
-        const page = new screen();
+        const page = madeFor(address, screen);
         // A screen's page always stands over the home menu, with its back arrow.
         page.classList.add('can-go-back');
         setPhase(page, 'ahead');

@@ -41,6 +41,20 @@ export abstract class Screen extends LitElement implements PhasedPage {
     followToolkitSteps(this);
   }
 
+  /**
+   * Whether the page, once it has left the stack, is kept as its screen's next page, set back
+   * to how a new page starts (`startAnew`), rather than another page made: for a page whose
+   * making costs more than the moments after the step back can hold.
+   */
+  get keptForNextVisit(): boolean {
+    return false;
+  }
+
+  /** Sets a page kept from its last visit back to how a new page starts: at its top. */
+  protected startAnew(): void {
+    void this.querySelector('ion-content')?.scrollToTop(0);
+  }
+
   /** Whether every step of the body is drawn. */
   protected get wholeBodyDrawn(): boolean {
     return this.stepsDrawn >= this.bodySteps;
@@ -69,7 +83,8 @@ export abstract class Screen extends LitElement implements PhasedPage {
   /**
    * What the page does as it enters a phase of its life: first, how much of its body it draws
    * and when. A page made ahead draws its frame, then its steps in idle moments, each laid out in
-   * a frame of its own, so that all of it is drawn before its tap. A page made for the start draws
+   * a frame of its own, so that all of it is drawn before its tap; a page kept from its last
+   * visit is drawn whole already, and is set back instead. A page made for the start draws
    * its frame, its first step once asked to be ready (`componentOnReady`), the rest once on top;
    * the held menu, its frame alone until the screen above it shows. Nothing is drawn while a
    * page slides: what is left is drawn a frame each once it is on top. A screen adds what it
@@ -78,6 +93,10 @@ export abstract class Screen extends LitElement implements PhasedPage {
   phaseChanged(phase: PagePhase, before: PagePhase): void {
     switch (phase) {
       case 'ahead':
+        if (before !== 'made') {
+          this.startAnew();
+          break;
+        }
         this.stepsDrawn = 0;
         void this.drawBody(() => this.aheadPause());
         break;
