@@ -37,8 +37,11 @@ function madeFor(address: ScreenAddress, screen: ScreenClass): Screen {
   return page;
 }
 
-/** Keeps a page that has left the stack as its screen's next, if it is kept and none is made. */
-function keptForNextVisit(page: Screen): boolean {
+/**
+ * Keeps a page that has left the stack as its screen's next, where the page is one to keep and
+ * the screen has none made ahead; answers whether it did.
+ */
+function keepForNextVisit(page: Screen): boolean {
   const address = screenOf.get(page);
   if (!address || !page.keptForNextVisit || ready.has(address)) return false;
   ready.set(address, page);
@@ -73,7 +76,7 @@ const readyPageDelegate: FrameworkDelegate = {
   // the step, each a task of its own: taken apart and removed at once, it took the frame that
   // ends the step.
   async removeViewFromDom(_container, page: Screen) {
-    if (keptForNextVisit(page)) return;
+    if (keepForNextVisit(page)) return;
     void idle()
       .then(() => setPhase(page, 'gone'))
       .then(idle)
