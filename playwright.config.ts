@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/test/find_programs.js';
 import { freePort } from './scripts/test/free_port.js';
@@ -12,7 +12,9 @@ import { BUILD_PREFIX } from './tests/remove_build.ts';
  * `TEST_BUILD` the folder it serves.
  */
 process.env.TEST_PORT ??= String(await freePort());
-if (!process.env.TEST_URL) process.env.TEST_BUILD ??= mkdtempSync(BUILD_PREFIX);
+// The folder is named here and made by the build, so that a run that ends before its server
+// starts (a wrong option, a listing) leaves none behind.
+if (!process.env.TEST_URL) process.env.TEST_BUILD ??= `${BUILD_PREFIX}${randomUUID()}`;
 const served = `http://127.0.0.1:${process.env.TEST_PORT}/`;
 const appUrl = process.env.TEST_URL ?? served;
 
