@@ -15,6 +15,8 @@ process.env.TEST_PORT ??= String(await freePort());
 // The folder is named here and made by the build, so that a run that ends before its server
 // starts (a wrong option, a listing) leaves none behind.
 if (!process.env.TEST_URL) process.env.TEST_BUILD ??= `${BUILD_PREFIX}${randomUUID()}`;
+// The run's build is published, as far as a shared link's card knows, at an address of its own.
+if (!process.env.TEST_URL) process.env.PUBLISHED_ADDRESS ??= 'https://guide.example.org/festival/';
 const served = `http://127.0.0.1:${process.env.TEST_PORT}/`;
 const appUrl = process.env.TEST_URL ?? served;
 

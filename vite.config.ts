@@ -1,13 +1,17 @@
 /// <reference types="vitest/config" />
 import { createHash } from 'node:crypto';
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentCheck } from './scripts/build/content_check.js';
 import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
 import { photoSizes } from './scripts/build/photo_sizes.js';
 import { pictureFacts } from './scripts/build/picture_facts.js';
 import { published } from './scripts/build/published.js';
+import { CARD, shareCard } from './scripts/build/share_card.js';
+import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
-import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from './src/app_name.ts';
+import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
 import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
@@ -42,11 +46,21 @@ const inlineScriptHashes = (html: string) =>
     ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
   );
 
-/** The palette's colours, written into the page so that they hold before any script runs. */
+/**
+ * The palette's colours, written into the page so that they hold before any script runs, and the
+ * title bar's as the browser's own bar around the page.
+ */
 function palette(): Plugin {
   return {
     name: 'palette',
-    transformIndexHtml: () => [{ tag: 'style', children: paletteStyle(), injectTo: 'head' }],
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { name: 'theme-color', content: opaque('titleBar') },
+        injectTo: 'head',
+      },
+      { tag: 'style', children: paletteStyle(), injectTo: 'head' },
+    ],
   };
 }
 
@@ -115,10 +129,6 @@ function builtPage(): Plugin {
         const heldBack: string[] = [];
         const holdBack = (link: string) => (heldBack.push(link), '');
         const page = html
-          .replace(
-            /<link rel="icon"[^>]*>/,
-            (link) => `${holdBack(link)}<link rel="icon" href="data:,">`,
-          )
           .replace(/<link rel="manifest"[^>]*>/, holdBack)
           .replace(
             '</head>',
@@ -194,6 +204,19 @@ function compiledOnLoad(): Plugin {
 
 const homeMenuFrame = firstFrame();
 
+/** The phone's screenshot that an installing browser shows, drawn by `npm run screenshot`. */
+const SCREENSHOT = 'screenshots/home.png';
+const screenshotSize = await sharp(`public/${SCREENSHOT}`).metadata();
+
+/** The event's dates, as a shared link's card gives them: its first day to its last. */
+async function eventDates(): Promise<string> {
+  const days: readonly string[] = await readSources(process.cwd(), async (load) => {
+    return (await load('/src/screens/schedule_table.ts')).EVENT_DAYS;
+  });
+  const date = (day = '') => day.split(' ')[0];
+  return `${date(days[0])} – ${date(days.at(-1))}`;
+}
+
 export default defineConfig({
   // Relative base: the built site runs from any folder or sub-path.
   base: './',
@@ -208,6 +231,7 @@ export default defineConfig({
     cssCodeSplit: false,
   },
   plugins: [
+    contentCheck(),
     appName(),
     palette(),
     pictureFacts(),
@@ -231,8 +255,19 @@ export default defineConfig({
         orientation: 'any',
         theme_color: opaque('titleBar'),
         background_color: opaque('body'),
+        id: './',
         start_url: './',
         scope: './',
+        categories: ['education', 'travel'],
+        screenshots: [
+          {
+            src: SCREENSHOT,
+            sizes: `${screenshotSize.width}x${screenshotSize.height}`,
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: APP_NAME,
+          },
+        ],
         icons: [
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
@@ -248,7 +283,16 @@ export default defineConfig({
         // One classic script, as the page registers it.
         rollupFormat: 'iife',
         globPatterns: ['**/*.{html,js,css,woff2,png,jpeg,webmanifest}'],
+        // Shown only by an installing browser and by a shared link's card, both online.
+        globIgnores: [SCREENSHOT, CARD.file],
       },
+    }),
+    shareCard({
+      name: APP_NAME,
+      description: APP_DESCRIPTION,
+      publishedAt: PUBLISHED_ADDRESS,
+      dates: eventDates,
+      colours: { ground: opaque('body'), band: opaque('titleBar'), ink: opaque('tileCaption') },
     }),
     builtPage(),
     compiledOnLoad(),

@@ -10,4 +10,11 @@ export const APP_NAME = 'प्रवोलिकम् २०२२';
 export const APP_SHORT_NAME = 'प्रवोलिकम्';
 
 export const APP_DESCRIPTION =
-  'Guide to the Sanskrit scholarly competition and festival, Bengaluru, 2022';
+  'Guide to the Sanskrit scholarly competition and festival, Bengaluru, 27 to 30 March 2022';
+
+/**
+ * Where the site is published, as a shared link names it: `https://host/path/`. A shared link's
+ * card needs its addresses whole; left empty, the build writes the card without them (and says
+ * so). The GitHub Pages workflow sets it for its own build (`PUBLISHED_ADDRESS`).
+ */
+export const PUBLISHED_ADDRESS = '';

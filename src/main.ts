@@ -39,7 +39,7 @@ export interface Logo extends Picture {
   readonly alt: string;
 }
 
-/** The two universities' logos, each shown in a 200 x 200 box. */
+/** The universities' logos, each shown in a 200 x 200 box. */
 export const LOGOS: readonly Logo[] = [
   { ...picture('images/varo_logo.png'), alt: 'Emblem of the organising university' },
   { ...picture('images/tulo_logo.png'), alt: 'Emblem of the host university' },
@@ -49,7 +49,7 @@ export const LOGOS: readonly Logo[] = [
 const OPENING = 'home__tile--opening';
 
 /**
- * The home menu: five tiles, one per screen, then the logos of the two universities. Named
+ * The home menu: a tile per screen, then the logos of the universities. Named
  * after the event, Pravolikam, as the app's main page.
  */
 export class PravolikaMain extends Screen {

@@ -8,6 +8,7 @@ import './fonts/fonts.css';
 import './shell/frame.css';
 import './shell/toolkit_overrides.css';
 import './shell/first_frame.css';
+import './shell/print.css';
 import './main.css';
 
 import { linkHeldBack, releaseCopy, replaceFirstFrame } from './shell/first_frame';

@@ -15,7 +15,7 @@ import {
 import { LOGOS } from './content';
 
 test.describe('home menu', () => {
-  test('holds the five tiles in order, then the two logos', async ({ page }) => {
+  test('holds the tiles in order, then the logos', async ({ page }) => {
     await openApp(page);
     const home = homePage(page);
     await expect(home.getByRole('button')).toHaveText(TILES.map((t) => t.caption));

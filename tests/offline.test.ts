@@ -124,6 +124,16 @@ test.describe('installed and offline', () => {
       const { width, height } = await sharp(await (await request.get(icon.src)).body()).metadata();
       expect(`${width}x${height}`).toBe(icon.sizes);
     }
+    // An installing browser shows its richer sheet with an identity, categories and a phone's
+    // screenshot, each as large as the manifest says.
+    expect(manifest.id).toBe('./');
+    expect(manifest.categories.length).toBeGreaterThan(0);
+    const screenshots: { src: string; sizes: string; form_factor: string }[] = manifest.screenshots;
+    expect(screenshots.map((shot) => shot.form_factor)).toEqual(['narrow']);
+    for (const shot of screenshots) {
+      const { width, height } = await sharp(await (await request.get(shot.src)).body()).metadata();
+      expect(`${width}x${height}`).toBe(shot.sizes);
+    }
     const touchIcon = await page.locator('link[rel=apple-touch-icon]').getAttribute('href');
     expect((await request.get(touchIcon!)).ok()).toBe(true);
     await expect(page.locator('meta[name=apple-mobile-web-app-capable]')).toHaveAttribute(

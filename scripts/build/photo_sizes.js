@@ -1,11 +1,11 @@
 // @ts-check
-// The gallery's photographs, as its list in src/screens/gallery.ts names them: checked (the build
-// stops on a fault, naming the file), and made at the narrower widths the app asks for
+// The gallery's photographs, as its list in src/screens/gallery.ts names them (checked with the
+// rest of the content, content_check.js), made at the narrower widths the app asks for
 // (src/screens/photo_sizes.ts). The build writes those beside the originals; the dev server
 // makes them when asked.
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { photographProblems, pictureFacts } from './picture_facts.js';
+import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
 const QUALITY = { quality: 80, mozjpeg: true };
@@ -42,7 +42,10 @@ export function photoSizes({ widths, atWidth }) {
     const files = [];
     for (const { src } of photographs) {
       const photo = join(publicDir, src);
-      const { width = 0 } = await sharp(photo).metadata();
+      // A photograph that cannot be read has no copies: the content check names it.
+      const { width = 0 } = await sharp(photo)
+        .metadata()
+        .catch(() => ({ width: 0 }));
       for (const w of widths.filter((w) => w < width)) {
         files.push({ fileName: atWidth(src, w), photo, width: w });
       }
@@ -60,10 +63,6 @@ export function photoSizes({ widths, atWidth }) {
     async buildStart() {
       if (!building) return;
       const photographs = await readSources(root, listedPhotographs, [pictureFacts()]);
-      const problems = await photographProblems(photographs, publicDir);
-      if (problems.length > 0) {
-        this.error(`The photograph list in ${LIST} has faults:\n  ${problems.join('\n  ')}`);
-      }
       toMake = await narrowerFiles(photographs);
     },
     async generateBundle() {

@@ -3,7 +3,7 @@
 // (`virtual:picture-sizes`), and the checks of the gallery's photograph list that stop the build
 // with a message naming the file and what to do.
 import { readdir, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { dirname, extname, join } from 'node:path';
 import sharp from 'sharp';
 
 const PICTURE_SIZES_MODULE = 'virtual:picture-sizes';
@@ -86,7 +86,8 @@ export async function photographProblems(photographs, publicDir) {
 
 /**
  * The plugin: `import PICTURE_SIZES from 'virtual:picture-sizes'` gives each picture's size,
- * read from its file at build time (and anew on the dev server when a picture changes).
+ * read from its files at build time, and on the dev server anew whenever a picture is added,
+ * changed or removed (the page then reloads with the new sizes).
  * @returns {import('vite').Plugin}
  */
 export function pictureFacts() {
@@ -96,10 +97,22 @@ export function pictureFacts() {
     configResolved(config) {
       publicDir = config.publicDir;
     },
+    configureServer(server) {
+      const folder = join(publicDir, 'images');
+      server.watcher.add(folder);
+      const changed = (/** @type {string} */ path) => {
+        if (dirname(path) !== folder) return;
+        for (const { moduleGraph } of Object.values(server.environments)) {
+          const module = moduleGraph.getModuleById(RESOLVED);
+          if (module) moduleGraph.invalidateModule(module);
+        }
+        server.ws.send({ type: 'full-reload' });
+      };
+      for (const event of ['add', 'change', 'unlink']) server.watcher.on(event, changed);
+    },
     resolveId: (id) => (id === PICTURE_SIZES_MODULE ? RESOLVED : undefined),
     async load(id) {
       if (id !== RESOLVED) return undefined;
-      this.addWatchFile(join(publicDir, 'images'));
       return `export default ${JSON.stringify(await pictureSizes(publicDir))};`;
     },
   };

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { photographProblems, pictureSizes } from './picture_facts.js';
+import { createServer } from 'vite';
+import { photographProblems, pictureFacts, pictureSizes } from './picture_facts.js';
 
 let publicDir: string;
 
@@ -92,5 +93,31 @@ describe('the size of each picture', () => {
     const sizes = await pictureSizes(publicDir);
     expect(sizes['images/fine.jpeg']).toEqual({ width: 1200, height: 800 });
     expect(sizes['images/upright.jpeg']).toEqual({ width: 600, height: 900 });
+  });
+});
+
+describe("the pictures' sizes on the dev server", () => {
+  it('follow a picture dropped into the folder while the server runs', async () => {
+    const server = await createServer({
+      root: publicDir,
+      publicDir,
+      configFile: false,
+      logLevel: 'error',
+      plugins: [pictureFacts()],
+      server: { middlewareMode: true, hmr: false, ws: false },
+      optimizeDeps: { noDiscovery: true, include: [] },
+    });
+    const sizes = async () =>
+      (await server.ssrLoadModule('virtual:picture-sizes')).default as Record<string, unknown>;
+    try {
+      expect(await sizes()).toHaveProperty(['images/fine.jpeg'], { width: 1200, height: 800 });
+      await writeFile(join(publicDir, 'images', 'dropped.jpeg'), await photo(300, 500));
+      await expect
+        .poll(sizes, { timeout: 10_000 })
+        .toHaveProperty(['images/dropped.jpeg'], { width: 300, height: 500 });
+    } finally {
+      await server.close();
+      await rm(join(publicDir, 'images', 'dropped.jpeg'), { force: true });
+    }
   });
 });

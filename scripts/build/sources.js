@@ -4,6 +4,9 @@
 // photograph list) and for the tests, which read the content from where it is written.
 import { createServer } from 'vite';
 
+/** The reading under way: one at a time, as each defines the app's elements. */
+let reading = Promise.resolve();
+
 /**
  * @template T
  * @param {string} root the project's folder
@@ -11,7 +14,31 @@ import { createServer } from 'vite';
  * @param {import('vite').PluginOption[]} [plugins] those the modules' imports need
  * @returns {Promise<T>}
  */
-export async function readSources(root, read, plugins = []) {
+export function readSources(root, read, plugins = []) {
+  const next = reading.then(() => readOnce(root, read, plugins));
+  reading = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  return next;
+}
+
+/**
+ * A reading of its own: the app's modules define their elements as they load, so each reading
+ * has a registry of elements of its own, in which they are defined anew.
+ * @template T
+ * @param {string} root
+ * @param {(load: (id: string) => Promise<Record<string, any>>) => Promise<T>} read
+ * @param {import('vite').PluginOption[]} plugins
+ * @returns {Promise<T>}
+ */
+async function readOnce(root, read, plugins) {
+  const registry = globalThis.customElements;
+  if (registry) {
+    globalThis.customElements = new /** @type {typeof CustomElementRegistry} */ (
+      registry.constructor
+    )();
+  }
   const server = await createServer({
     root,
     configFile: false,

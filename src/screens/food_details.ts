@@ -29,7 +29,7 @@ export const DAYS: readonly DayRecord[] = [
   meals(EVENT_DAYS[3], [BREAKFAST, MIDDAY_MEAL, NIGHT_MEAL]),
 ];
 
-/** When and where meals are served on each of the four days: the meal timetable. */
+/** When and where meals are served on each day of the event: the meal timetable. */
 export class FoodDetails extends timetableScreen(TITLE, DAYS) {}
 
 customElements.define('food-details', FoodDetails);

@@ -3,7 +3,7 @@ import { html, nothing, type ReactiveController, type ReactiveControllerHost } f
 import type { SwiperContainer } from 'swiper/element';
 import type { Swiper } from 'swiper/types';
 import { picture, type Picture } from '../shell/pictures';
-import { onItsWayOut, outOfSight, type PagePhase } from '../shell/page_life';
+import { onItsWayOut, outOfSight, phaseOf, type PagePhase } from '../shell/page_life';
 import { Screen } from '../shell/screen';
 import { afterNextFrame, idle } from '../shell/tasks';
 import { photoSrcset } from './photo_sizes';
@@ -230,6 +230,12 @@ class PhotoFetching implements ReactiveController {
     void this.watchColumn();
   }
 
+  /** Every photo of the column, as the page is printed. */
+  askAll(): void {
+    for (let index = 0; index < this.count; index++) this.columnRows.add(index);
+    this.host.requestUpdate();
+  }
+
   /** The carousel has come to rest on page `middle`. */
   movedTo(middle: number): void {
     if (this.asked) void idle().then(() => this.around(middle));
@@ -277,6 +283,36 @@ class PhotoFetching implements ReactiveController {
     if (!this.host.isConnected) return nearness.disconnect();
     this.watchRows(nearness);
   }
+}
+
+/**
+ * Calls `printing` as the page is about to be printed, while it is in the document: on the
+ * browser's own print, and where print is set as the medium.
+ */
+class BeforePrint implements ReactiveController {
+  private print: MediaQueryList | undefined;
+
+  constructor(
+    host: ReactiveControllerHost,
+    private readonly printing: () => void,
+  ) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {
+    this.print ??= matchMedia('print');
+    addEventListener('beforeprint', this.printing);
+    this.print.addEventListener('change', this.mediumChanged);
+  }
+
+  hostDisconnected(): void {
+    removeEventListener('beforeprint', this.printing);
+    this.print?.removeEventListener('change', this.mediumChanged);
+  }
+
+  private readonly mediumChanged = ({ matches }: MediaQueryListEvent): void => {
+    if (matches) this.printing();
+  };
 }
 
 /**
@@ -410,6 +446,11 @@ export class Gallery extends Screen {
     started: (middle) => void idle().then(() => outOfSight(this) && this.photos.askFirst(middle)),
     rested: (middle) => this.photos.movedTo(middle),
   });
+  // Printed, the column shows every photo.
+  protected readonly printed = new BeforePrint(
+    this,
+    () => phaseOf(this) === 'top' && this.photos.askAll(),
+  );
 
   /**
    * Its carousel's start is the costliest part of any page to make, longer than a frame on a slow

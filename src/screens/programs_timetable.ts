@@ -53,7 +53,7 @@ export const DAYS: readonly DayRecord[] = [
   }),
 ];
 
-/** The programme of the four days: events by time on days 1 and 4, halls by slot on 2 and 3. */
+/** The programme of each day of the event: some days events by time, others halls by slot. */
 export class ProgramsTimetable extends timetableScreen(TITLE, DAYS) {}
 
 customElements.define('programs-timetable', ProgramsTimetable);

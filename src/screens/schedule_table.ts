@@ -5,7 +5,7 @@ import './schedule_table.css';
 /** A row of a day table: a text for each of the header's columns. */
 export type RowOf<Header extends readonly string[]> = { readonly [Column in keyof Header]: string };
 
-/** The four days of the event, as both timetables head them. */
+/** The days of the event, in order, as both timetables head them. */
 export const EVENT_DAYS = [
   '२७-०३-२०२२ रविवासरः',
   '२८-०३-२०२२ इन्दुवासरः',
@@ -49,7 +49,7 @@ function cellText(text: string): TemplateResult {
 }
 
 /** A blank band as tall as one line of text plus the cell's insets. */
-const spacer = html`<table class="schedule__table" aria-hidden="true">
+const spacer = html`<table class="schedule__table schedule__spacer" aria-hidden="true">
   <tr>
     <td class="schedule__cell">${cellText('')}</td>
   </tr>

@@ -55,7 +55,7 @@ function onVenueTap(event: Event, venue: Venue): void {
 }
 
 /**
- * The four venues, each opening its place on the web map, and a hint in English. Sthala,
+ * The venues, each opening its place on the web map, and a hint in English. Sthala,
  * "place", is the screen's name; its file and address keep the spelling shtala.
  */
 export class Sthala extends Screen {

@@ -1,0 +1,230 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { expect, test, type Page } from '@playwright/test';
+import type { DayRecord } from '../src/screens/schedule_table';
+import type { ScreenAddress } from '../src/shell/addresses';
+import { openApp, openTile, scrollTo, tileOf, topPage } from './app';
+import {
+  HINT,
+  HOME_TITLE,
+  INTRODUCTION,
+  LOGOS,
+  MEAL_DAYS,
+  PHOTOGRAPHS,
+  PROGRAMME_DAYS,
+  TILES,
+  VENUES,
+} from './content';
+
+// A screen printed, as a festival office prints the programme for its notice boards or a reader
+// saves it as PDF: read back from the PDF with poppler's tools (Debian: poppler-utils).
+
+const run = promisify(execFile);
+
+/** The windows a screen is printed from, and the papers it is printed on. */
+const WINDOWS = { phone: { width: 412, height: 915 }, desktop: { width: 1280, height: 800 } };
+const PAPERS = ['A4', 'Letter'] as const;
+
+/** A text as compared: its letters alone, as a PDF's text breaks its lines anywhere. */
+const letters = (text: string) => text.replace(/\s+/g, '');
+
+interface Printed {
+  /** Each sheet's text, letters alone. */
+  readonly sheets: string[];
+  /** How many pictures each sheet holds. */
+  readonly pictures: number[];
+}
+
+let folder: string;
+test.beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'printed-'));
+});
+test.afterAll(() => rm(folder, { recursive: true, force: true }));
+
+/** A word of a sheet's text, where the PDF puts it. */
+interface Word {
+  readonly x: number;
+  readonly right: number;
+  readonly top: number;
+  readonly height: number;
+  readonly text: string;
+}
+
+const decoded = (text: string) =>
+  text.replace(
+    /&(amp|lt|gt|quot|#39);/g,
+    (_, name: string) => ({ amp: '&', lt: '<', gt: '>', quot: '"', '#39': "'" })[name]!,
+  );
+
+/**
+ * A sheet's texts, each whole as its box holds it: a text wrapped over several lines (a cell's,
+ * a paragraph's) is one, its words joined in order, however the PDF's reading order runs
+ * through the boxes beside it. A word follows the one before it on its line, a space apart, or
+ * starts the next line where that line started, one line lower.
+ */
+function sheetTexts(words: Word[]): string {
+  const boxes: { words: Word[]; lineStart: number }[] = [];
+  for (const word of words) {
+    const box = boxes.findLast(({ words, lineStart }) => {
+      const last = words.at(-1)!;
+      const gap = word.x - last.right;
+      const below = word.top - last.top;
+      const sameLine = Math.abs(below) < 0.5 && gap >= 0 && gap < 0.3 * last.height;
+      const nextLine =
+        Math.abs(word.x - lineStart) < 0.5 && below > 0 && below <= 1.1 * last.height;
+      return sameLine || nextLine;
+    });
+    if (!box) boxes.push({ words: [word], lineStart: word.x });
+    else {
+      if (word.top > box.words.at(-1)!.top + 0.5) box.lineStart = word.x;
+      box.words.push(word);
+    }
+  }
+  return boxes.map((box) => box.words.map((word) => word.text).join('')).join('');
+}
+
+async function print(page: Page, paper: (typeof PAPERS)[number]): Promise<Printed> {
+  const file = join(folder, `${test.info().testId}-${paper}.pdf`);
+  await writeFile(file, await page.pdf({ format: paper }));
+  const { stdout: layout } = await run('pdftotext', ['-bbox-layout', '-enc', 'UTF-8', file, '-']);
+  const sheets = layout
+    .split(/<page [^>]*>/)
+    .slice(1)
+    .map((sheet) =>
+      sheetTexts(
+        [
+          ...sheet.matchAll(
+            /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+          ),
+        ].map(([, x, top, right, bottom, text]) => ({
+          x: Number(x),
+          right: Number(right),
+          top: Number(top),
+          height: Number(bottom) - Number(top),
+          text: letters(decoded(text)),
+        })),
+      ),
+    );
+  const { stdout: list } = await run('pdfimages', ['-list', file]);
+  const pictures = sheets.map(() => 0);
+  for (const line of list.split('\n').slice(2)) {
+    const [sheet, , kind] = line.trim().split(/\s+/);
+    if (kind === 'image') pictures[Number(sheet) - 1] += 1;
+  }
+  return { sheets, pictures };
+}
+
+/** Every text a timetable shows: its title, and each day's heading, note, header and rows. */
+const timetableTexts = (title: string, days: readonly DayRecord[]) => [
+  title,
+  ...days.flatMap((day) => [
+    day.heading,
+    ...(day.note ? [day.note] : []),
+    ...day.header,
+    ...day.rows.flat(),
+  ]),
+];
+
+/**
+ * What stands on one sheet of a timetable: each day's heading with its note and its table's
+ * header, and each row whole.
+ */
+const timetableGroups = (days: readonly DayRecord[]) =>
+  days.flatMap((day) => [
+    [day.heading, ...(day.note ? [day.note] : []), ...day.header],
+    ...day.rows.map((row) => [...row]),
+  ]);
+
+interface Print {
+  /** Every text of the screen, its title first. */
+  readonly texts: string[];
+  readonly pictures: number;
+  /** Texts that stand on one sheet together. */
+  readonly together?: string[][];
+}
+
+/** What each screen prints. */
+const SCREENS: Record<'home' | ScreenAddress, () => Print> = {
+  home: () => ({ texts: [HOME_TITLE, ...TILES.map((t) => t.caption)], pictures: LOGOS.length }),
+  programs_timetable: () => ({
+    texts: timetableTexts(tileOf('programs_timetable').title, PROGRAMME_DAYS),
+    pictures: 0,
+    together: timetableGroups(PROGRAMME_DAYS),
+  }),
+  shtala: () => ({
+    texts: [
+      tileOf('shtala').title,
+      ...VENUES.flatMap((venue) => [venue.name, venue.mapAddress]),
+      HINT,
+    ],
+    pictures: 0,
+  }),
+  food_details: () => ({
+    texts: timetableTexts(tileOf('food_details').title, MEAL_DAYS),
+    pictures: 0,
+    together: timetableGroups(MEAL_DAYS),
+  }),
+  about: () => ({ texts: [tileOf('about').title, INTRODUCTION], pictures: 0 }),
+  gallery: () => ({ texts: [tileOf('gallery').title], pictures: PHOTOGRAPHS.length }),
+};
+
+/** Opens the screen, scrolled to its end, every photo of it in where it has photos. */
+async function openScrolledDown(page: Page, screen: keyof typeof SCREENS): Promise<void> {
+  await openApp(page);
+  if (screen !== 'home') await openTile(page, screen);
+  const content = topPage(page).locator('ion-content');
+  await scrollTo(content, 1e6);
+  await page.emulateMedia({ media: 'print' });
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('img')
+        .evaluateAll((photos: HTMLImageElement[]) =>
+          photos.every((photo) => !photo.srcset || (photo.complete && photo.naturalWidth > 0)),
+        ),
+    )
+    .toBe(true);
+}
+
+test.describe('printed, every screen is whole on paper', () => {
+  for (const [window, size] of Object.entries(WINDOWS)) {
+    for (const screen of Object.keys(SCREENS) as (keyof typeof SCREENS)[]) {
+      test(`${screen}, from a ${window} window`, async ({ page }) => {
+        await page.setViewportSize(size);
+        await openScrolledDown(page, screen);
+        const { texts, pictures, together = [] } = SCREENS[screen]();
+        for (const paper of PAPERS) {
+          const printed = await print(page, paper);
+          const whole = printed.sheets.join('');
+          for (const text of texts.filter(Boolean)) {
+            expect(whole, `${paper}: ${text}`).toContain(letters(text));
+          }
+          // The title once, at the top; no sheet blank.
+          expect(printed.sheets[0].startsWith(letters(texts[0])), paper).toBe(true);
+          expect(whole.split(letters(texts[0])).length - 1, paper).toBe(1);
+          printed.sheets.forEach((sheet, index) =>
+            expect(
+              sheet.length + printed.pictures[index],
+              `${paper}, sheet ${index + 1}`,
+            ).toBeGreaterThan(0),
+          );
+          for (const group of together) {
+            const parts = group.filter(Boolean).map(letters);
+            const onOneSheet = printed.sheets.some((sheet) =>
+              parts.every((p) => sheet.includes(p)),
+            );
+            expect(onOneSheet, `${paper}: ${group.join(' | ')} on one sheet`).toBe(true);
+          }
+          // Pictures that only decorate are left out: the logos and the photographs alone.
+          expect(
+            printed.pictures.reduce((sum, count) => sum + count, 0),
+            paper,
+          ).toBe(pictures);
+        }
+      });
+    }
+  }
+});
