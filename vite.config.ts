@@ -12,7 +12,7 @@ import { CARD, shareCard } from './scripts/build/share_card.js';
 import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
-import { atWidth, PHOTO_WIDTHS } from './src/screens/photo_sizes.ts';
+import { atWidth, smallerWidths } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
@@ -129,6 +129,10 @@ function builtPage(): Plugin {
         const heldBack: string[] = [];
         const holdBack = (link: string) => (heldBack.push(link), '');
         const page = html
+          .replace(
+            /<link rel="icon"[^>]*>/,
+            (link) => `${holdBack(link)}<link rel="icon" href="data:,">`,
+          )
           .replace(/<link rel="manifest"[^>]*>/, holdBack)
           .replace(
             '</head>',
@@ -237,7 +241,7 @@ export default defineConfig({
     pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
-    photoSizes({ widths: PHOTO_WIDTHS, atWidth }),
+    photoSizes({ smallerWidths, atWidth }),
     VitePWA({
       // The worker is the app's own (src/sw.ts), given the list of every file of the build.
       strategies: 'injectManifest',

@@ -22,6 +22,17 @@ function textBounds(screen: Locator) {
   });
 }
 
+/**
+ * The window's height at which the screen, `width` wide, holds the whole text and its padding,
+ * measured on the screen open in `page`.
+ */
+async function heightForWholeText(page: Page, screen: Locator, width: number): Promise<number> {
+  await page.setViewportSize({ width, height: 1024 });
+  const paragraph = await screen.locator('.about__text').boundingBox();
+  const body = await screen.locator('ion-content').boundingBox();
+  return Math.ceil(body!.y + paragraph!.height);
+}
+
 test.describe('about', () => {
   test('the paragraph starts at the top left, 20px in from the edge and the title bar', async ({
     page,
@@ -43,13 +54,14 @@ test.describe('about', () => {
     expect(firstLine - body.y).toBe(20);
   });
 
-  test('on a small screen it scrolls until the last sentence shows with 20px below it', async ({
+  test('on a screen too short for the text it scrolls until the last sentence shows with 20px below it', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 360, height: 640 });
     const screen = await openAbout(page);
+    const whole = await heightForWholeText(page, screen, 360);
+    await page.setViewportSize({ width: 360, height: Math.round(whole * 0.6) });
     const content = screen.locator('ion-content');
-    expect(await scrollRange(content)).toBeGreaterThan(0);
+    await expect.poll(() => scrollRange(content)).toBeGreaterThan(0);
     await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom());
     const body = (await content.boundingBox())!;
     // The last line box ends where the paragraph's content does.
@@ -70,13 +82,14 @@ test.describe('about', () => {
     expect(lastWord).toBeLessThanOrEqual(body.y + body.height);
   });
 
-  test('on a large screen nothing scrolls and the orange shows below the text', async ({
+  test('on a screen large enough for the text nothing scrolls and the orange shows below it', async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 1366, height: 1024 });
     const screen = await openAbout(page);
+    const whole = await heightForWholeText(page, screen, 1366);
+    await page.setViewportSize({ width: 1366, height: whole + 60 });
     const content = screen.locator('ion-content');
-    expect(await scrollRange(content)).toBe(0);
+    await expect.poll(() => scrollRange(content)).toBe(0);
     const body = (await content.boundingBox())!;
     const text = await textBounds(screen);
     expect(text.bottom).toBeLessThan(body.y + body.height - 40);

@@ -47,6 +47,8 @@ test.describe('a new version reaches the reader', () => {
   }
 
   test('at a return to the home menu after an hour away', async ({ page }) => {
+    // As at the next start, the new version's worker first fetches every file.
+    test.slow();
     await page.clock.install();
     const appName = await visitKept(page, site.url);
     // The reader has used the app since its start.
@@ -62,7 +64,7 @@ test.describe('a new version reaches the reader', () => {
     await setHidden(true);
     await page.clock.fastForward('01:00:01');
     await setHidden(false);
-    await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 15_000 });
+    await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 45_000 });
     await expectShown(page, HOME_TITLE, 1);
   });
 

@@ -70,16 +70,20 @@ function sheetTexts(words: Word[]): string {
   for (const word of words) {
     const box = boxes.findLast(({ words, lineStart }) => {
       const last = words.at(-1)!;
+      // By their middles: a word set in another face (a quotation mark) stands higher or lower.
+      const below = word.top + word.height / 2 - (last.top + last.height / 2);
       const gap = word.x - last.right;
-      const below = word.top - last.top;
-      const sameLine = Math.abs(below) < 0.5 && gap >= 0 && gap < 0.3 * last.height;
+      const sameLine = Math.abs(below) < 0.35 * last.height && gap >= 0 && gap < 0.3 * last.height;
       const nextLine =
-        Math.abs(word.x - lineStart) < 0.5 && below > 0 && below <= 1.1 * last.height;
+        Math.abs(word.x - lineStart) < 0.5 &&
+        below > 0.5 * last.height &&
+        below < 1.25 * last.height;
       return sameLine || nextLine;
     });
     if (!box) boxes.push({ words: [word], lineStart: word.x });
     else {
-      if (word.top > box.words.at(-1)!.top + 0.5) box.lineStart = word.x;
+      const last = box.words.at(-1)!;
+      if (word.top + word.height / 2 > last.top + last.height) box.lineStart = word.x;
       box.words.push(word);
     }
   }
@@ -97,7 +101,7 @@ async function print(page: Page, paper: (typeof PAPERS)[number]): Promise<Printe
       sheetTexts(
         [
           ...sheet.matchAll(
-            /<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">([^<]*)<\/word>/g,
+            /<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g,
           ),
         ].map(([, x, top, right, bottom, text]) => ({
           x: Number(x),

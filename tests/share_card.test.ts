@@ -40,8 +40,4 @@ test("a shared link shows a large card: the app's name and description, its pict
   const { width, height } = await sharp(file).metadata();
   expect({ width, height }).toEqual({ width: CARD.width, height: CARD.height });
   expect((await stat(file)).size).toBeLessThan(CARD.largestBytes);
-  // The page's icon stands in its head as it arrives.
-  const icon = await page.locator('head > link[rel=icon]').getAttribute('href');
-  expect(icon).not.toMatch(/^data:/);
-  expect((await stat(join(BUILT, icon!))).isFile()).toBe(true);
 });

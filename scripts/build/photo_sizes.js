@@ -27,10 +27,10 @@ function resized(file, width) {
 }
 
 /**
- * @param {{ widths: readonly number[], atWidth: (src: string, width: number) => string }} sizes
+ * @param {{ smallerWidths: (width: number, height: number) => number[], atWidth: (src: string, width: number) => string }} sizes
  * @returns {import('vite').Plugin}
  */
-export function photoSizes({ widths, atWidth }) {
+export function photoSizes({ smallerWidths, atWidth }) {
   let root = process.cwd();
   let publicDir = 'public';
   let building = false;
@@ -43,10 +43,10 @@ export function photoSizes({ widths, atWidth }) {
     for (const { src } of photographs) {
       const photo = join(publicDir, src);
       // A photograph that cannot be read has no copies: the content check names it.
-      const { width = 0 } = await sharp(photo)
+      const { width = 0, height = 0 } = await sharp(photo)
         .metadata()
-        .catch(() => ({ width: 0 }));
-      for (const w of widths.filter((w) => w < width)) {
+        .catch(() => ({ width: 0, height: 0 }));
+      for (const w of width ? smallerWidths(width, height) : []) {
         files.push({ fileName: atWidth(src, w), photo, width: w });
       }
     }

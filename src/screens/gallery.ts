@@ -143,7 +143,7 @@ function photo(
   return html`<img
     class=${className}
     src=${wanted ? src : PHOTO_STAND_IN}
-    srcset=${wanted ? photoSrcset(src, width) : nothing}
+    srcset=${wanted ? photoSrcset(src, width, height) : nothing}
     sizes=${sizes}
     width=${width}
     height=${height}

@@ -1,17 +1,23 @@
 /**
- * The widths, in pixels, that the build also makes each gallery photograph in, besides its own
- * (a narrower one only: a photograph is never enlarged), so that a phone fetches about the size
- * it draws.
+ * The long sides, in pixels, that the build also makes each gallery photograph in, besides its
+ * own size (a smaller one only: a photograph is never enlarged), so that a phone fetches about
+ * the size it draws, an upright photograph as a wide one.
  */
-export const PHOTO_WIDTHS = [400, 800] as const;
+export const PHOTO_LONG_SIDES = [400, 800] as const;
+
+/** The widths of a photograph's smaller copies, for one `width` x `height` pixels. */
+export function smallerWidths(width: number, height: number): number[] {
+  const share = width / Math.max(width, height);
+  return PHOTO_LONG_SIDES.map((side) => Math.round(side * share)).filter((w) => w < width);
+}
 
 /** A photograph's file at a width of the build's: images/gallery5.jpeg → images/gallery5-400w.jpeg */
 export function atWidth(src: string, width: number): string {
   return src.replace(/\.jpeg$/, `-${width}w.jpeg`);
 }
 
-/** Every file of a photograph `width` pixels wide, as a `srcset`, narrowest first. */
-export function photoSrcset(src: string, width: number): string {
-  const narrower = PHOTO_WIDTHS.filter((w) => w < width).map((w) => `${atWidth(src, w)} ${w}w`);
-  return [...narrower, `${src} ${width}w`].join(', ');
+/** Every file of a photograph `width` x `height` pixels, as a `srcset`, narrowest first. */
+export function photoSrcset(src: string, width: number, height: number): string {
+  const smaller = smallerWidths(width, height).map((w) => `${atWidth(src, w)} ${w}w`);
+  return [...smaller, `${src} ${width}w`].join(', ');
 }

@@ -256,6 +256,46 @@ test.describe('the main roads', () => {
     for (const { file, share } of sizes) expect(share, file).toBeLessThanOrEqual(1.5);
   });
 
+  test('an upright photograph too is fetched at about the pixels it draws, in the carousel and the column', async ({
+    phone: page,
+  }) => {
+    await openApp(page, GALLERY);
+    await photosArrived(page);
+    // The first upright photograph of the list, brought to the carousel's middle at once.
+    const upright = await page.run(() => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      const photos = [...top.querySelectorAll<HTMLImageElement>('.gallery__carousel-photo')];
+      const index = photos.findIndex((img) => img.height > img.width);
+      const carousel = top.querySelector('swiper-container') as HTMLElement & {
+        swiper: { slideToLoop(index: number, speed: number): void };
+      };
+      if (index >= 0) carousel.swiper.slideToLoop(index, 0);
+      return index;
+    });
+    expect(upright, 'an upright photograph in the gallery').toBeGreaterThanOrEqual(0);
+    const inCarousel = await photosArrived(page);
+    for (const { file, share } of inCarousel) expect(share, file).toBeLessThanOrEqual(1.5);
+    await page.run((index: number) => {
+      const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
+        -1,
+      )!;
+      top.querySelector(`.gallery__row[data-index="${index}"]`)?.scrollIntoView();
+    }, upright);
+    await waitUntil(
+      page,
+      'the upright photograph in the column drawn',
+      (index: number) =>
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
+          .at(-1)!
+          .querySelector(`.gallery__row[data-index="${index}"] img[srcset]`) !== null,
+      upright,
+    );
+    const inColumn = await photosArrived(page);
+    for (const { file, share } of inColumn) expect(share, file).toBeLessThanOrEqual(1.5);
+  });
+
   test("the gallery's column keeps each photo's room while the photos arrive", async ({
     phone: page,
   }) => {
