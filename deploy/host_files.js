@@ -18,11 +18,13 @@ export const FOR_GOOD = 'public, max-age=31536000, immutable';
 /** Once a browser has met the site over https, it asks for nothing else for two years. */
 export const STRICT_TRANSPORT = 'max-age=63072000';
 
-/** The browser features the app uses: none of those a policy can grant. */
+/**
+ * The browser features the app uses: none of those a policy can grant. Only features that
+ * current browsers know: one they do not is reported at every load.
+ */
 const FEATURES = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'encrypted-media',
@@ -70,8 +72,20 @@ export const TYPES = /** @type {const} */ ({
   json: 'application/json; charset=utf-8',
 });
 
+/** The files sent compressed, by their ending: the build writes a copy of each in each encoding. */
+export const COMPRESSED = ['.html', '.js', '.css', '.webmanifest', '.svg', '.json'];
+
 /** The cached-for-good files: the build's own, under `assets/`. */
 const ASSETS = '/assets/';
+
+/** A file of the build's own, by its path: an error of one is not kept. */
+const ASSET_FILE = `${ASSETS}[^/]+$`;
+
+/** What no host serves: its own files, and the compressed copies as files of their own. */
+const NOT_SERVED = `/(${HOST_FOLDER}/|${HEADERS_FILE}$)|\\.(br|gz)$`;
+
+/** The methods the site answers: it is read, never written. */
+export const METHODS = ['GET', 'HEAD'];
 
 /**
  * `_headers`, as Netlify and Cloudflare Pages read it from the site's root. Rules that match
@@ -91,23 +105,31 @@ export function headersFile(pagePolicy) {
 }
 
 /**
- * nginx: the rules to include in the `server` block that serves the site (beside its `root`,
- * `listen` and certificates). Its compressed copies are sent as they are: gzip always, Brotli
- * where nginx has its module (`brotli.conf`, included before this file). nginx drops a server's
- * `add_header` lines in a location that has its own, so each location gives them all.
+ * nginx: the rules to include in the `location` that serves the site (beside its `root` or
+ * `alias`), at the server's root or under any sub-path, beside a server's own locations. Its
+ * compressed copies are sent as they are: gzip always, Brotli where nginx has its module
+ * (`nginx-brotli.conf`, included beside this file). nginx drops the `add_header` lines of an
+ * enclosing level in a location that has its own, so each location gives them all; `always`
+ * sends them with errors too, except the year-long rule, kept to successful answers.
  * @param {string} pagePolicy
  */
 export function nginxFile(pagePolicy) {
-  const headers = (/** @type {string} */ cache) =>
-    [...securityHeaders(pagePolicy), ['Cache-Control', cache]]
-      .map(([name, value]) => `    add_header ${name} "${value}" always;`)
-      .concat('    add_header Strict-Transport-Security $pravolikam_hsts always;')
+  const headers = (/** @type {string} */ cache, /** @type {string} */ indent, always = true) =>
+    [
+      ...securityHeaders(pagePolicy).map(([name, value]) => `add_header ${name} "${value}" always;`),
+      'add_header Strict-Transport-Security $pravolikam_hsts always;',
+      `add_header Cache-Control "${cache}"${always ? ' always' : ''};`,
+    ]
+      .map((line) => `${indent}${line}`)
       .join('\n');
   const types = Object.entries(TYPES)
     .map(([extension, type]) => `    ${type.split(';')[0]} ${extension};`)
     .join('\n');
-  return `# The guide's rules, included in the server block that serves the built site.
+  return `# The guide's rules, included in the location that serves the built site, e.g.
+#   location /guide/ { alias /srv/guide/; include /srv/guide/${HOST_FOLDER}/nginx.conf; }
 gzip_static on;
+gzip_vary on;
+server_tokens off;
 charset utf-8;
 charset_types text/css text/javascript application/manifest+json image/svg+xml application/json;
 types {
@@ -121,17 +143,22 @@ if ($scheme = https) {
     set $pravolikam_hsts "${STRICT_TRANSPORT}";
 }
 
-# The servers' own files travel with the site and are never served.
-location ~ /(${HOST_FOLDER}/|${HEADERS_FILE}$) {
+# The site is only read.
+if ($request_method !~ ^(${METHODS.join('|')})$) {
+    return 405;
+}
+
+${headers(REVALIDATE, '')}
+
+# The servers' own files travel with the site and are never served; nor are the compressed
+# copies as files of their own.
+location ~ ${NOT_SERVED} {
+${headers(REVALIDATE, '    ')}
     return 404;
 }
 
-location ~ ${ASSETS} {
-${headers(FOR_GOOD)}
-}
-
-location / {
-${headers(REVALIDATE)}
+location ~ ${ASSET_FILE} {
+${headers(FOR_GOOD, '    ', false)}
 }
 `;
 }
@@ -140,7 +167,9 @@ ${headers(REVALIDATE)}
 export const NGINX_BROTLI = 'brotli_static on;\n';
 
 /**
- * Caddy: the rules to import in the site block that serves the site (beside its `root`).
+ * Caddy: the rules to import in the site block that serves the site (beside its `root`). Its
+ * \`header\` lines hold for every answer, errors included; the year-long rule only for a file
+ * of the build's own that is there.
  * @param {string} pagePolicy
  */
 export function caddyFile(pagePolicy) {
@@ -154,18 +183,32 @@ export function caddyFile(pagePolicy) {
       `@${extension} path *.${extension}\nheader @${extension} Content-Type ${quote(TYPES[extension])}`,
   ).join('\n');
   return `# The guide's rules, imported in the site block that serves the built site.
-@hostFiles path_regexp /(${HOST_FOLDER}/|${HEADERS_FILE}$)
-respond @hostFiles 404
+@notRead not method ${METHODS.join(' ')}
+respond @notRead 405
+@notServed path_regexp ${NOT_SERVED}
+respond @notServed 404
+# A name longer than any file system keeps is no file of the site.
+@tooLong path_regexp [^/]{256,}
+respond @tooLong 414
 
 header {
 ${headers}
 }
 @https protocol https
 header @https Strict-Transport-Security ${quote(STRICT_TRANSPORT)}
-@assets path_regexp ${ASSETS}
-header @assets Cache-Control ${quote(FOR_GOOD)}
-@others not path_regexp ${ASSETS}
+@asset {
+\tpath_regexp ${ASSET_FILE}
+\tfile
+}
+header @asset Cache-Control ${quote(FOR_GOOD)}
+@others not {
+\tpath_regexp ${ASSET_FILE}
+\tfile
+}
 header @others Cache-Control ${quote(REVALIDATE)}
+# Each encoding kept apart by a shared cache, the plain answer too.
+@compressible path / */ ${COMPRESSED.map((ending) => `*${ending}`).join(' ')}
+header @compressible Vary Accept-Encoding
 ${types}
 
 file_server {

@@ -19,7 +19,8 @@ const BROTLI_MODULE = join(NGINX_MODULES, 'ngx_http_brotli_static_module.so');
 interface Server {
   /** Whether it sends the Brotli copies. */
   readonly brotli: boolean;
-  configure(prefix: string, port: number): Promise<string[]>;
+  /** The site served at `under`, a path of the server that has sites of its own beside it. */
+  configure(prefix: string, port: number, under: string): Promise<string[]>;
   readonly program: () => string;
 }
 
@@ -27,7 +28,7 @@ export const SERVERS = {
   nginx: {
     brotli: existsSync(BROTLI_MODULE),
     program: findNginx,
-    async configure(prefix, port) {
+    async configure(prefix, port, under) {
       for (const name of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) {
         await mkdir(join(prefix, 'temp', name), { recursive: true });
       }
@@ -50,9 +51,12 @@ http {
     scgi_temp_path temp/scgi;
     server {
         listen 127.0.0.1:${port};
-        root site;
-        include site/${HOST_FOLDER}/nginx.conf;
-        ${brotli ? `include site/${HOST_FOLDER}/nginx-brotli.conf;` : ''}
+        ${under === '/' ? '' : `location / { return 200 "${OTHER_SITE}"; }`}
+        location ${under} {
+            ${under === '/' ? 'root site;' : `alias ${prefix}/site/;`}
+            include site/${HOST_FOLDER}/nginx.conf;
+            ${brotli ? `include site/${HOST_FOLDER}/nginx-brotli.conf;` : ''}
+        }
     }
 }
 `,
@@ -63,7 +67,8 @@ http {
   caddy: {
     brotli: true,
     program: findCaddy,
-    async configure(prefix, port) {
+    async configure(prefix, port, under) {
+      if (under !== '/') throw new Error('the suite serves Caddy at its root alone');
       // No admin endpoint, which would take a port that every run shares.
       await writeFile(
         join(prefix, 'Caddyfile'),
@@ -73,6 +78,7 @@ http {
 	storage file_system ${join(prefix, 'data')}
 }
 http://127.0.0.1:${port} {
+	bind 127.0.0.1
 	root * ${join(prefix, 'site')}
 	import ${join(prefix, 'site', HOST_FOLDER, 'Caddyfile')}
 }
@@ -85,14 +91,18 @@ http://127.0.0.1:${port} {
 
 export type ServerName = keyof typeof SERVERS;
 
+/** What the server answers beside the site, where the site stands under a path of it. */
+export const OTHER_SITE = 'another site of the same server';
+
 /** Starts the server on a free port; a port taken meanwhile by another program is tried again. */
 async function start(
   server: Server,
   prefix: string,
+  under: string,
 ): Promise<{ port: number; stop: () => Promise<void> }> {
   for (let tries = 0; ; tries += 1) {
     const port = await freePort();
-    const running = spawn(server.program(), await server.configure(prefix, port), {
+    const running = spawn(server.program(), await server.configure(prefix, port, under), {
       stdio: ['ignore', 'ignore', 'pipe'],
       env: { ...process.env, HOME: prefix, XDG_DATA_HOME: prefix, XDG_CONFIG_HOME: prefix },
     });
@@ -131,16 +141,17 @@ async function start(
   }
 }
 
-export async function serveWith(name: ServerName, folder = BUILT): Promise<Host> {
+/** Serves the build with the server `name`, at its root or under the path `under` of it. */
+export async function serveWith(name: ServerName, folder = BUILT, under = '/'): Promise<Host> {
   const prefix = await mkdtemp(join(tmpdir(), `${name}-site-`));
   await symlink(folder, join(prefix, 'site'));
-  const { port, stop } = await start(SERVERS[name], prefix).catch(async (error: unknown) => {
+  const { port, stop } = await start(SERVERS[name], prefix, under).catch(async (error: unknown) => {
     await rm(prefix, { recursive: true, force: true });
     throw error;
   });
   const deployed: string[] = [];
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${port}${under}`,
     async deployNext(mark) {
       const next = await nextVersion(mark);
       deployed.push(next);

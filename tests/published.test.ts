@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { get, type IncomingHttpHeaders } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { extname, join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -23,7 +23,7 @@ import {
   visitKept,
 } from './app';
 import { LOGOS } from './content';
-import { SERVERS, serveWith, type ServerName } from './host_servers';
+import { OTHER_SITE, SERVERS, serveWith, type ServerName } from './host_servers';
 import { BUILT, serveSite, type Host } from './served_site';
 
 // The production roads behind real servers, each set up with the host file the build writes
@@ -33,9 +33,10 @@ import { BUILT, serveSite, type Host } from './served_site';
 function rawGet(
   url: string,
   encodings = '',
+  method = 'GET',
 ): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    get(url, { headers: { 'accept-encoding': encodings } }, (response) => {
+    request(url, { method, headers: { 'accept-encoding': encodings } }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
@@ -45,7 +46,9 @@ function rawGet(
           body: Buffer.concat(chunks),
         }),
       );
-    }).on('error', reject);
+    })
+      .on('error', reject)
+      .end();
   });
 }
 
@@ -62,12 +65,15 @@ async function servedFiles(): Promise<string[]> {
     .filter((name, i, all) => all.indexOf(name) === i);
 }
 
-/** Collects every error the page reports, uncaught or written to its console. */
+/**
+ * Collects every error the page reports, uncaught or written to its console, and every word of
+ * the browser on the headers' policies (a feature it does not know, at any level).
+ */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    if (message.type() === 'error' || /Policy/.test(message.text())) errors.push(message.text());
   });
   return errors;
 }
@@ -107,10 +113,39 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
       expect(page.headers['permissions-policy']).toMatch(/^([a-z-]+=\(\)(, |$))+$/);
     });
 
-    test("the servers' own files are not served", async () => {
-      for (const file of [HEADERS_FILE, `${HOST_FOLDER}/nginx.conf`, `${HOST_FOLDER}/Caddyfile`]) {
-        expect((await rawGet(host.url + file)).status, file).toBe(404);
+    test("no error is kept: the servers' own files, the compressed copies and what is missing are refused, with every safe header and no year-long rule", async () => {
+      const policy = pagePolicy((await rawGet(host.url)).body.toString());
+      const refused = [
+        [HEADERS_FILE, 404],
+        [`${HOST_FOLDER}/nginx.conf`, 404],
+        [`${HOST_FOLDER}/Caddyfile`, 404],
+        ['index.html.br', 404],
+        ['index.html.gz', 404],
+        ['missing.html', 404],
+        ['assets/missing.js', 404],
+        [`assets/${'a'.repeat(300)}.js`, [404, 414]],
+        ['assets/', [403, 404]],
+      ] as const;
+      for (const [file, statuses] of refused) {
+        const { status, headers, body } = await rawGet(host.url + file, 'br, gzip');
+        expect([statuses].flat(), `${file}: ${status}`).toContain(status);
+        for (const [header, value] of securityHeaders(policy)) {
+          expect(headers[header.toLowerCase()], `${header} of ${file}`).toBe(value);
+        }
+        expect(headers['cache-control'] ?? '', file).not.toMatch(/max-age|immutable/);
+        // No version of the server, in its name or on its error page.
+        expect(`${headers.server ?? ''} ${body.toString()}`, file).not.toMatch(/\d+\.\d+/);
       }
+    });
+
+    test('the site is only read: any other method is refused', async () => {
+      for (const method of ['POST', 'PUT', 'DELETE', 'PATCH']) {
+        for (const file of ['', 'index.html']) {
+          const { status } = await rawGet(host.url + file, '', method);
+          expect(status, `${method} ${file || '/'}`).toBe(405);
+        }
+      }
+      expect((await rawGet(host.url, '', 'HEAD')).status).toBe(200);
     });
 
     test('text files come compressed as the build wrote them: Brotli where asked, else gzip', async () => {
@@ -125,6 +160,8 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
         ] as const) {
           const { headers, body } = await rawGet(host.url + file, asked);
           expect(headers['content-encoding'], `${file} for "${asked}"`).toBe(sent);
+          // A shared cache keeps each encoding apart, the plain answer too.
+          expect(headers.vary, `${file} for "${asked}"`).toMatch(/accept-encoding/i);
           const expected = sent
             ? await readFile(join(BUILT, `${file}.${sent === 'br' ? 'br' : 'gz'}`))
             : undefined;
@@ -211,3 +248,38 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
     });
   });
 }
+
+test.describe('published on nginx under a sub-path, beside the server’s own sites', () => {
+  let host: Host;
+
+  test.beforeEach(async () => {
+    host = await serveWith('nginx', BUILT, '/guide/');
+  });
+
+  test.afterEach(() => host?.close());
+
+  test('the site keeps its rules there, and leaves the server’s own site as it was', async ({
+    page,
+  }) => {
+    const policy = pagePolicy((await rawGet(host.url)).body.toString());
+    for (const file of await servedFiles()) {
+      const { status, headers } = await rawGet(host.url + file);
+      expect(status, file).toBe(200);
+      expect(headers['content-security-policy'], file).toBe(securityHeaders(policy)[0][1]);
+      expect(headers['cache-control'], file).toBe(
+        file.startsWith('assets/') ? FOR_GOOD : REVALIDATE,
+      );
+    }
+    const other = await rawGet(new URL('/', host.url).href);
+    expect(other.body.toString()).toBe(OTHER_SITE);
+    expect(other.headers['content-security-policy']).toBeUndefined();
+    const errors = watchErrors(page);
+    await page.goto(host.url);
+    await expectShown(page, HOME_TITLE, 1);
+    for (const { address } of TILES) {
+      await openTile(page, address);
+      await tapBackArrow(page);
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -8,6 +8,7 @@ import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import {
   caddyFile,
+  COMPRESSED,
   HEADERS_FILE,
   HOST_FOLDER,
   headersFile,
@@ -15,8 +16,7 @@ import {
   nginxFile,
 } from '../../deploy/host_files.js';
 
-/** The files that compress: every text the site serves. */
-export const COMPRESSED = ['.html', '.js', '.css', '.webmanifest', '.svg', '.json'];
+export { COMPRESSED };
 
 /** Each compressed copy's ending, and how it is made. */
 export const ENCODINGS = /** @type {const} */ ({
