@@ -249,6 +249,8 @@ export default defineConfig({
       filename: 'sw.ts',
       // The app registers the worker itself once it runs (src/shell/offline.ts).
       injectRegister: false,
+      // The icons are for installing, which fetches them online.
+      includeManifestIcons: false,
       manifest: {
         name: APP_NAME,
         short_name: APP_SHORT_NAME,
@@ -286,9 +288,18 @@ export default defineConfig({
       injectManifest: {
         // One classic script, as the page registers it.
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{html,js,css,woff2,png,jpeg,webmanifest}'],
-        // Shown only by an installing browser and by a shared link's card, both online.
-        globIgnores: [SCREENSHOT, CARD.file],
+        // The manifest is listed by the plugin itself.
+        globPatterns: ['**/*.{html,js,css,woff2,png}'],
+        globIgnores: [
+          // Shown only by an installing browser, which fetches the icons it keeps itself, and by a
+          // shared link's card, both online.
+          SCREENSHOT,
+          CARD.file,
+          'icons/icon-*.png',
+          'icons/apple-touch-icon.png',
+          // The photographs, kept by the worker in the one size this device draws.
+          'images/*.jpeg',
+        ],
       },
     }),
     shareCard({

@@ -1,10 +1,19 @@
-// The worker that keeps the whole app for offline use. It holds every file of its version, as
-// the build lists them, answers every request from that copy and every page address with the
-// app's page. A new version waits until a page of the app asks it to take over, at a start;
-// whenever a page runs online, it fetches again any file of its copy that has gone missing.
+// The worker that keeps the app for offline use. It holds every file of its version, as the
+// build lists them, but the photographs, and each photograph in the one size the page names,
+// the size this device draws; it answers every request from that copy, every page address with
+// the app's page, and a photograph asked in another size with the network, or offline with the
+// size it holds. A first worker takes the page it was installed from; a new version waits until
+// a page of the app asks it to take over, at a start. Whenever a page runs online, it fetches
+// again any file of its copy that has gone missing.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { MEND, TAKE_OVER } from './shell/worker_messages';
+import type { WorkboxPlugin } from 'workbox-core';
+import { photographOf } from './screens/photo_sizes';
+import { KEPT, TAKE_OVER, type Keep } from './shell/worker_messages';
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
 
 interface ExtendableMessage extends MessageEvent {
   waitUntil(work: Promise<unknown>): void;
@@ -12,27 +21,112 @@ interface ExtendableMessage extends MessageEvent {
 
 declare const self: {
   readonly __WB_MANIFEST: { url: string; revision: string | null }[];
+  readonly location: Location;
+  readonly registration: { readonly active: unknown; readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: ExtendableMessage) => void): void;
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
 };
 
-const copy = new PrecacheController();
-copy.precache(self.__WB_MANIFEST);
+/**
+ * A file whose name stays the same from version to version is asked of the server as it stands:
+ * the browser's own copy, where the page has just fetched it, answers once the server says it
+ * has not changed, so that a first visit fetches nothing twice. (The toolkit's default reloads
+ * each one whole.)
+ */
+const revalidated: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) =>
+    request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+};
+
+/** Every file of this version but the photographs, as the build lists them. */
+const FILES = self.__WB_MANIFEST;
+
+const copy = new PrecacheController({ plugins: [revalidated] });
+copy.precache(FILES);
 registerRoute(new PrecacheRoute(copy));
 registerRoute(new NavigationRoute(copy.createHandlerBoundToURL('index.html')));
 cleanupOutdatedCaches();
 
-/** Fetches again every file of this version that its copy no longer holds. */
-async function mend(): Promise<void> {
+/** A photograph of the gallery, in any of its sizes. */
+const PHOTO = /\/images\/[^/]+\.jpeg$/;
+
+/** The photographs this version keeps, apart from its other files: one size of each. */
+const PHOTOS_PREFIX = `photos ${self.registration.scope} `;
+const PHOTOS = `${PHOTOS_PREFIX}${FILES.find((file) => file.url === 'index.html')?.revision ?? ''}`;
+
+/** The size of the photograph at `url` that the copy holds, whichever size was asked. */
+async function heldSize(photos: Cache, url: string): Promise<Response | undefined> {
+  const photograph = photographOf(new URL(url).pathname);
+  const held = (await photos.keys()).find(
+    (key) => photographOf(new URL(key.url).pathname) === photograph,
+  );
+  return held && photos.match(held);
+}
+
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && PHOTO.test(url.pathname),
+  async ({ request }) => {
+    const photos = await caches.open(PHOTOS);
+    const kept = await photos.match(request);
+    if (kept) return kept;
+    const fetched = await fetch(request).catch(() => undefined);
+    if (fetched?.ok) return fetched;
+    return (await heldSize(photos, request.url)) ?? fetched ?? Response.error();
+  },
+);
+
+/**
+ * Keeps the copy whole: fetches again every file of this version that it no longer holds, and
+ * keeps each photograph in the one size named, no other.
+ */
+async function keep(photoFiles: readonly string[]): Promise<void> {
   const cache = await caches.open(copy.strategy.cacheName);
   for (const key of copy.getURLsToCacheKeys().values()) {
     if (await cache.match(key)) continue;
     const response = await fetch(key, { cache: 'no-cache' });
     if (response.ok) await cache.put(key, response);
   }
+  const photos = await caches.open(PHOTOS);
+  const wanted = new Set(photoFiles.map((file) => new URL(file, self.location.href).href));
+  for (const key of await photos.keys()) if (!wanted.has(key.url)) await photos.delete(key);
+  await Promise.all(
+    [...wanted].map(async (url) => {
+      if (await photos.match(url)) return;
+      const response = await fetch(url, { cache: 'no-cache' });
+      if (response.ok) await photos.put(url, response);
+    }),
+  );
 }
+
+/** Whether this worker is the first of the app's: no version controls its pages yet. */
+let first = false;
+
+self.addEventListener('install', () => {
+  first = !self.registration.active;
+});
+
+self.addEventListener('activate', (event) => {
+  const older = caches
+    .keys()
+    .then((names) =>
+      Promise.all(
+        names
+          .filter((name) => name.startsWith(PHOTOS_PREFIX) && name !== PHOTOS)
+          .map((name) => caches.delete(name)),
+      ),
+    );
+  // The page the first worker was installed from is served by its copy from now on.
+  event.waitUntil(Promise.all([older, first ? self.clients.claim() : undefined]));
+});
 
 self.addEventListener('message', (event) => {
   if (event.data === TAKE_OVER) event.waitUntil(self.skipWaiting());
-  if (event.data === MEND) event.waitUntil(mend());
+  const asked = event.data as Partial<Keep> | null;
+  if (Array.isArray(asked?.keep)) {
+    event.waitUntil(
+      keep(asked.keep).then(() => (event.source as MessageEventSource | null)?.postMessage(KEPT)),
+    );
+  }
 });

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { ScreenAddress } from '../src/shell/addresses';
+import { OFFLINE_READY } from '../src/shell/offline';
 import { HOME_TITLE, TILES, tileOf } from './content';
 
 export { HOME_TITLE, TILES, tileOf };
@@ -37,6 +38,14 @@ export async function openApp(page: Page): Promise<void> {
   // The menu's column is drawn in a task after its title bar; the copy goes once both stand.
   await expect(page.locator('.first-frame')).toHaveCount(0);
   await page.evaluate(() => document.fonts.ready);
+}
+
+/** Waits until the page marks its offline copy whole: every file, and the photographs. */
+export async function offlineReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark).length > 0,
+    OFFLINE_READY,
+  );
 }
 
 /**

@@ -59,7 +59,7 @@ export const PROGRAMME_DAYS = content.programme;
 export const MEAL_DAYS = content.meals;
 export const { VENUES, HINT } = content.venues;
 export const { INTRODUCTION } = content.about;
-export const { PHOTOGRAPHS, CAROUSEL_LABEL, ADVANCE_PERIOD_MS, ADVANCE_MS } = content.gallery;
+export const { PHOTOGRAPHS, CAROUSEL_LABEL } = content.gallery;
 
 /** The tile that opens the screen at `address`. */
 export function tileOf(address: ScreenAddress): TileContent {

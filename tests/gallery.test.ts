@@ -18,7 +18,10 @@ import {
   tile,
   touchscreen,
 } from './app';
-import { ADVANCE_MS, ADVANCE_PERIOD_MS, PHOTOGRAPHS } from './content';
+import { PHOTOGRAPHS } from './content';
+import { FIXED } from './fixed_values';
+
+const { periodMs: ADVANCE_PERIOD_MS, moveMs: ADVANCE_MS } = FIXED.carousel;
 
 /** The photographs' files in the order the gallery shows them. */
 const ORDER = PHOTOGRAPHS.map((photograph) => photograph.src);
@@ -186,11 +189,11 @@ test.describe('gallery carousel', () => {
     const strip = await settled(page);
     expect([strip.left, strip.middle, strip.right]).toEqual([ORDER.at(-1), ORDER[0], ORDER[1]]);
     expect(strip.scales[1]).toBeCloseTo(1, 2);
-    expect(strip.scales[0]).toBeCloseTo(0.87, 2);
-    expect(strip.scales[2]).toBeCloseTo(0.87, 2);
-    expect(strip.pageWidth / strip.carouselWidth).toBeCloseTo(0.8, 2);
+    expect(strip.scales[0]).toBeCloseTo(FIXED.carousel.neighbourScale, 2);
+    expect(strip.scales[2]).toBeCloseTo(FIXED.carousel.neighbourScale, 2);
+    expect(strip.pageWidth / strip.carouselWidth).toBeCloseTo(FIXED.carousel.pageShare, 2);
     const { box } = await carouselCentre(page);
-    expect(box.height).toBe(300);
+    expect(box.height).toBe(FIXED.carousel.heightPx);
   });
 
   test(`advances one photo every ${PERIOD} in list order, wrapping to the first`, async ({
@@ -360,7 +363,7 @@ test.describe('gallery lifetime', () => {
     expect(await scrollTop(again.locator('ion-content'))).toBe(0);
     const strip = await settled(page);
     expect([strip.left, strip.middle, strip.right]).toEqual([ORDER.at(-1), ORDER[0], ORDER[1]]);
-    expect(strip.scales[0]).toBeCloseTo(0.87, 2);
+    expect(strip.scales[0]).toBeCloseTo(FIXED.carousel.neighbourScale, 2);
     expect(await liveAdvanceTimers(page)).toBe(1);
     const toNext = await holdClock(page);
     await page.clock.runFor(toNext - 50);
@@ -399,7 +402,7 @@ test.describe('gallery lifetime', () => {
     expect(moves).toEqual([ADVANCE_MS, ADVANCE_MS]);
     await expect(carousel(page).locator('.swiper-wrapper')).toHaveCSS(
       'transition-timing-function',
-      'cubic-bezier(0.4, 0, 0.2, 1)',
+      FIXED.carousel.curve,
     );
   });
 });
@@ -444,9 +447,10 @@ test.describe('gallery column', () => {
     page,
   }) => {
     const fetched: string[] = [];
+    // What the page asks for: the offline copy's own fetching apart, which keeps every photo.
     page.on('request', (request) => {
       const name = /\/(gallery\d+)(-\d+w)?\.jpeg$/.exec(request.url());
-      if (name) fetched.push(name[1]);
+      if (name && !request.serviceWorker()) fetched.push(name[1]);
     });
     await openApp(page);
     await pagesMadeAhead(page);

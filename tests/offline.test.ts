@@ -2,7 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from '../src/app_name';
 import { NO_OFFLINE_COPY } from '../src/shell/offline';
-import { expectShown, HOME_TITLE, openTile, stackPage, tapBackArrow, TILES, openApp } from './app';
+import {
+  expectShown,
+  HOME_TITLE,
+  offlineReady,
+  openApp,
+  openTile,
+  stackPage,
+  tapBackArrow,
+  TILES,
+} from './app';
 import { PHOTOGRAPHS } from './content';
 import { serveSite, type ServedSite } from './served_site';
 
@@ -25,6 +34,8 @@ async function allPhotosLoaded(page: Page): Promise<number> {
   // pages each brought to its middle, then every photo is asked for at once.
   for (const photo of await screen.locator('.gallery__row img').all()) {
     await photo.scrollIntoViewIfNeeded();
+    // Asked for once the column has seen it near the view, before it is scrolled past.
+    await expect(photo).toHaveAttribute('src', /\.jpeg$/);
   }
   await screen.locator('swiper-container').evaluate((carousel: SwiperContainer) => {
     carousel.swiper.slides.forEach((_, page) => carousel.swiper.slideToLoop(page, 0));
@@ -49,9 +60,7 @@ test.describe('installed and offline', () => {
     // Every screen opened, and every photo of the gallery scrolled to and drawn.
     test.slow();
     await openApp(page);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
+    await offlineReady(page);
     await context.setOffline(true);
     await page.reload();
     await openApp(page);
@@ -214,4 +223,66 @@ test.describe('a browser that refuses the offline worker', () => {
       expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     });
   }
+});
+
+test.describe('the first visit', () => {
+  let site: ServedSite;
+
+  test.beforeEach(async () => {
+    site = await serveSite();
+  });
+
+  test.afterEach(() => site.close());
+
+  test('fetches each file once, keeps each photograph in one size, and its own page draws every photo with the signal lost', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.goto(site.url);
+    await expectShown(page, HOME_TITLE, 1);
+    await offlineReady(page);
+    const twice = site.sent.filter((path, i, all) => all.indexOf(path) !== i);
+    expect(twice, 'files sent twice').toEqual([]);
+    const kept = await page.evaluate(async () => {
+      const files: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        files.push(...(await cache.keys()).map((key) => new URL(key.url).pathname));
+      }
+      return files.filter((file) => file.endsWith('.jpeg'));
+    });
+    const photograph = (file: string) => file.replace(/-\d+w\.jpeg$/, '.jpeg');
+    expect(kept.map(photograph).sort()).toEqual(PHOTOGRAPHS.map(({ src }) => `/${src}`).sort());
+    // The page it was installed from is served by its copy, with no start again.
+    expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    await context.setOffline(true);
+    const gallery = await openTile(page, 'gallery');
+    expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
+    // The copy holds the very file the column draws: the size the browser chose for it.
+    const drawn = await gallery
+      .locator('.gallery__photo')
+      .evaluateAll((imgs: HTMLImageElement[]) =>
+        imgs.map((img) => new URL(img.currentSrc).pathname),
+      );
+    expect(drawn.sort()).toEqual(kept.sort());
+  });
+
+  test('a start offline draws every photo, upright and turned sideways', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.goto(site.url);
+    await expectShown(page, HOME_TITLE, 1);
+    await offlineReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expectShown(page, HOME_TITLE, 1);
+    await openTile(page, 'gallery');
+    expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
+    const { width, height } = page.viewportSize()!;
+    await page.setViewportSize({ width: height, height: width });
+    expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
+  });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   expectShown,
   HOME_TITLE,
+  offlineReady,
   pagesMadeAhead,
   tapBackArrow,
   TILES,
@@ -252,7 +253,7 @@ test.describe('the offline copy mends itself', () => {
       context,
     }) => {
       await visitKept(page, site.url);
-      await expect.poll(() => filesKept(page)).toBeGreaterThan(0);
+      await offlineReady(page);
       const whole = await filesKept(page);
       await page.evaluate(lose);
       expect(await filesKept(page)).toBeLessThan(whole);

@@ -15,6 +15,7 @@ import {
   expectShown,
   holdBack,
   HOME_TITLE,
+  offlineReady,
   openTile,
   tapBackArrow,
   TILES,
@@ -209,7 +210,7 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
         await openTile(page, address);
         await tapBackArrow(page);
       }
-      await page.evaluate(() => navigator.serviceWorker.ready);
+      await offlineReady(page);
       await context.setOffline(true);
       await page.reload();
       await expectShown(page, HOME_TITLE, 1);

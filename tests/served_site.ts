@@ -4,6 +4,7 @@
  * or hold answers back.
  */
 import { cp, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
@@ -43,6 +44,8 @@ export interface ServedSite extends Host {
   hold(paths: RegExp): () => void;
   /** Answers the paths that match otherwise from now on. */
   answer(paths: RegExp, answer: OtherAnswer): void;
+  /** The paths of the files sent whole so far, once each time: not those the browser had still. */
+  readonly sent: readonly string[];
 }
 
 export interface SiteOptions {
@@ -58,6 +61,7 @@ export async function serveSite(
   const deployed: string[] = [];
   const held: { paths: RegExp; released: Promise<void> }[] = [];
   const answers: { paths: RegExp; answer: OtherAnswer }[] = [];
+  const sent: string[] = [];
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     for (const { paths, released } of held) if (paths.test(path)) await released;
@@ -66,10 +70,17 @@ export async function serveSite(
     try {
       if (other === 'missing') throw new Error(`${path} is lost`);
       const body = await readFile(file);
-      response.writeHead(200, {
+      // As a real host does, a file the browser still has is not sent again.
+      const tag = `"${createHash('sha256').update(body).digest('base64url')}"`;
+      const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
         'cache-control': cacheControl,
-      });
+        etag: tag,
+      };
+      if (request.headers['if-none-match'] === tag)
+        return void response.writeHead(304, headers).end();
+      sent.push(path);
+      response.writeHead(200, headers);
       response.end(body);
     } catch {
       response.writeHead(404).end();
@@ -85,6 +96,7 @@ export async function serveSite(
       deployed.push(root);
     },
     answer: (paths, answer) => void answers.push({ paths, answer }),
+    sent,
     hold(paths) {
       let release = () => {};
       const released = new Promise<void>((resolve) => (release = resolve));

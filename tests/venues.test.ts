@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { columnRoom, homePage, openApp, openTile, stackPage, tapBackArrow, tileOf } from './app';
 import { HINT, VENUES } from './content';
+import { FIXED } from './fixed_values';
 
 type OpenerMode = 'opens' | 'throws';
 
@@ -161,11 +162,15 @@ test.describe('venue list layout', () => {
       await expect(name).toHaveCSS('color', 'rgb(68, 138, 255)');
       await expect(name).toHaveCSS('text-decoration-line', 'underline');
       await expect(name).toHaveAttribute('lang', 'sa');
-      // The tap area is the name plus 8px on every side, not the page's width.
+      // The tap area is the name plus the row's space on every side, not the page's width.
+      const space = FIXED.space.rowPx;
       const area = (await link.boundingBox())!;
       const text = (await name.boundingBox())!;
-      expect(area.width).toBeCloseTo(text.width + 16, 0);
-      expect(area.x).toBeCloseTo(text.x - 8, 0);
+      expect(area.width).toBeCloseTo(text.width + 2 * space, 0);
+      expect(area.x).toBeCloseTo(text.x - space, 0);
+      for (const side of ['top', 'right', 'bottom', 'left']) {
+        await expect(link, side).toHaveCSS(`padding-${side}`, `${space}px`);
+      }
       expect(await link.locator('ion-ripple-effect').boundingBox()).toEqual(area);
     }
     const hint = screen.getByText(HINT);

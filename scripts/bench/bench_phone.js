@@ -7,7 +7,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../test/find_programs.js';
 import { CPU_SLOWDOWN, menuScreens } from './phone.js';
 import { gallery } from './phone_gallery.js';
-import { addresses, liveMenu, weakLines } from './phone_starts.js';
+import { addresses, firstVisit, liveMenu, weakLines } from './phone_starts.js';
 import { taps } from './phone_taps.js';
 
 export { median } from './phone.js';
@@ -29,6 +29,7 @@ export async function phoneFigures(url, dist) {
       liveMenu: await liveMenu(browser, url),
       addresses: await addresses(browser, url, screens),
       weakLines: await weakLines(browser, url),
+      firstVisit: await firstVisit(browser, url),
     };
   } finally {
     await browser.close();

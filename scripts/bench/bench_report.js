@@ -57,7 +57,8 @@ export function benchRows(f) {
       ? `${kb(f.firstScreenGzipBytes[part])} (Brotli ${kb(f.firstScreenBrotliBytes[part])})`
       : kb(f.firstScreenGzipBytes[part]);
   const taps = /** @type {[string, any][]} */ (Object.entries(f.phone.taps));
-  const { gallery, liveMenu, addresses, weakLines } = f.phone;
+  const { gallery, liveMenu, addresses, weakLines, firstVisit } = f.phone;
+  const copyBytes = Object.values(firstVisit.copyBytes).reduce((sum, bytes) => sum + bytes, 0);
   const longestTask = Math.max(...taps.map(([, t]) => t.longestTaskMs));
   const slowestTap = taps.reduce((a, b) => (b[1].medianMs > a[1].medianMs ? b : a));
   const scores = [l.performance, l.accessibility, l.bestPractices];
@@ -206,6 +207,23 @@ export function benchRows(f) {
       value: seconds(quickLine[1].firstFrameMs),
     },
     { figure: `Weak line, ${quickLine[0]}: live menu`, value: seconds(quickLine[1].liveMenuMs) },
+    {
+      figure: `First visit, weak line ${firstVisit.line} for the page and the worker: live menu`,
+      value: seconds(firstVisit.liveMenuMs),
+    },
+    {
+      figure: `First visit, weak line ${firstVisit.line} for the page and the worker: offline copy whole`,
+      value: seconds(firstVisit.copyWholeMs),
+      ...atMost(firstVisit.copyWholeMs, 15_000, inSeconds),
+    },
+    {
+      figure: 'The offline copy of a 412 px phone at 2.625x, as the cache holds it',
+      value: `${kb(copyBytes)} (${Object.entries(firstVisit.copyBytes)
+        .sort(([, a], [, b]) => b - a)
+        .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+        .join(', ')})`,
+      ...atMost(copyBytes, 600 * 1024, inKb),
+    },
     {
       figure: 'This machine: a fixed loop, before / after',
       value: `${f.hostLoopMs.before} / ${f.hostLoopMs.after} ms`,

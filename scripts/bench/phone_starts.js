@@ -3,6 +3,7 @@
 // installed; how soon a screen's own address shows that screen; and the start on two weak
 // lines.
 import { CPU_SLOWDOWN, PHONE, median, seen, slowDown, told, watchedPage } from './phone.js';
+import { weakLine } from './weak_line.js';
 
 /** New pages per start figure: the start's own timings vary less than a tap's. */
 const STARTS = 3;
@@ -135,4 +136,54 @@ export async function weakLines(browser, url) {
     };
   }
   return lines;
+}
+
+/** The page's mark once its offline copy is whole (src/shell/offline.ts). */
+const OFFLINE_READY = 'offline-ready';
+
+/**
+ * A first visit on the slower weak line, the page and its offline worker slowed alike, with no
+ * CPU slowing: when the live menu stands, when the offline copy is whole, and the copy's bytes as
+ * the cache holds them (its bodies), by kind.
+ * @param {import('@playwright/test').Browser} browser @param {string} url
+ */
+export async function firstVisit(browser, url) {
+  const line = await weakLine(url, WEAK_LINES[0]);
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await watchedPage(context);
+    const live = told(page, 'live menu');
+    await page.goto(line.url, { waitUntil: 'commit' });
+    await live;
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      OFFLINE_READY,
+      { timeout: 120_000, polling: 1000 },
+    );
+    const { liveMenuAt } = await seen(page);
+    const copy = await page.evaluate(async (mark) => {
+      /** @type {Record<string, number>} */
+      const bytes = {};
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const key of await cache.keys()) {
+          const body = await (await cache.match(key))?.arrayBuffer();
+          const kind = /\.jpeg$/.test(key.url)
+            ? 'photos'
+            : (/\.(\w+)$/.exec(new URL(key.url).pathname)?.[1] ?? 'page');
+          bytes[kind] = (bytes[kind] ?? 0) + (body?.byteLength ?? 0);
+        }
+      }
+      return { bytes, wholeAt: performance.getEntriesByName(mark)[0].startTime };
+    }, OFFLINE_READY);
+    return {
+      line: WEAK_LINES[0].name,
+      liveMenuMs: Math.round(liveMenuAt),
+      copyWholeMs: Math.round(copy.wholeAt),
+      copyBytes: copy.bytes,
+    };
+  } finally {
+    await context.close();
+    await line.close();
+  }
 }

@@ -6,7 +6,8 @@ import { picture, type Picture } from '../shell/pictures';
 import { onItsWayOut, outOfSight, phaseOf, type PagePhase } from '../shell/page_life';
 import { Screen } from '../shell/screen';
 import { afterNextFrame, idle } from '../shell/tasks';
-import { photoSrcset } from './photo_sizes';
+import { keepInCopy } from '../shell/offline';
+import { fileFor, photoSrcset } from './photo_sizes';
 import PHOTO_STAND_IN from './photo_stand_in.png';
 import './gallery.css';
 
@@ -154,8 +155,23 @@ function photo(
 }
 
 /** In the column: the gallery's width less its 20px and the row's 8px on each side. */
+const COLUMN_INSET = 56;
+
 const columnPhoto = (p: Photograph, wanted: boolean) =>
-  photo(p, 'gallery__photo', drawnWidth(p.width, 1, 56), wanted);
+  photo(p, 'gallery__photo', drawnWidth(p.width, 1, COLUMN_INSET), wanted);
+
+/** The file of a photograph that the column draws on this device. */
+const columnFile = (p: Photograph) =>
+  fileFor(
+    p.src,
+    p.width,
+    p.height,
+    Math.min(p.width, innerWidth - COLUMN_INSET) * devicePixelRatio,
+  );
+
+// The offline copy keeps each photograph once, in the file the column draws on this device,
+// the larger of its two drawings; offline, the carousel is given the same file.
+keepInCopy(() => PHOTOGRAPHS.map((p) => columnFile({ ...p, ...picture(p.src) })));
 
 /**
  * The room of a column row left undrawn while far from the view: its photo as drawn, within the

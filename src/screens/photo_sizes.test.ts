@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { photoSrcset, smallerWidths } from './photo_sizes';
+import { fileFor, photoSrcset, smallerWidths } from './photo_sizes';
 
 describe("a photograph's smaller copies", () => {
   it.each([
@@ -17,5 +17,16 @@ describe("a photograph's smaller copies", () => {
     expect(photoSrcset('images/a.jpeg', 800, 1200)).toBe(
       'images/a-267w.jpeg 267w, images/a-533w.jpeg 533w, images/a.jpeg 800w',
     );
+  });
+});
+
+describe('the file a browser draws', () => {
+  it.each([
+    ['a narrow copy that has the pixels', 1200, 800, 390, 'images/a-400w.jpeg'],
+    ['the next copy, where one pixel more is drawn', 1200, 800, 401, 'images/a-800w.jpeg'],
+    ['the photograph itself, where no copy has the pixels', 1200, 800, 935, 'images/a.jpeg'],
+    ['an upright copy by its own width', 800, 1200, 525, 'images/a-533w.jpeg'],
+  ])('is %s', (_case, width, height, pixels, file) => {
+    expect(fileFor('images/a.jpeg', width, height, pixels)).toBe(file);
   });
 });

@@ -16,6 +16,20 @@ export function atWidth(src: string, width: number): string {
   return src.replace(/\.jpeg$/, `-${width}w.jpeg`);
 }
 
+/** The photograph a file is of, whatever its size: images/gallery5-400w.jpeg → images/gallery5.jpeg */
+export function photographOf(file: string): string {
+  return file.replace(/-\d+w\.jpeg$/, '.jpeg');
+}
+
+/**
+ * The file of a photograph `width` x `height` pixels that a browser draws over `pixels` device
+ * pixels of width: the narrowest that has them, else the photograph itself.
+ */
+export function fileFor(src: string, width: number, height: number, pixels: number): string {
+  const fits = smallerWidths(width, height).find((w) => w >= pixels);
+  return fits === undefined ? src : atWidth(src, fits);
+}
+
 /** Every file of a photograph `width` x `height` pixels, as a `srcset`, narrowest first. */
 export function photoSrcset(src: string, width: number, height: number): string {
   const smaller = smallerWidths(width, height).map((w) => `${atWidth(src, w)} ${w}w`);

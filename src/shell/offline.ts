@@ -1,13 +1,30 @@
 import { writeMessage } from '../platform/developer_log';
-import { MEND, TAKE_OVER } from './worker_messages';
+import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
-// The offline worker keeps every file of the app's version. A new version's worker, once it has
+// The offline worker keeps every file of the app's version, and each photograph in the size
+// this device draws. A new version's worker, once it has
 // fetched its files, waits for a start: the page's load, until the reader first does anything,
 // or a return to the home menu after a long time away. Then it takes over and the page starts
 // again on it, before the reader has begun; in the middle of a screen nothing changes.
 
 /** What the developer log says where the browser refuses the worker, before its reason. */
 export const NO_OFFLINE_COPY = 'No offline copy:';
+
+/** The page's mark, in its timings, once the offline copy is whole. */
+export const OFFLINE_READY = 'offline-ready';
+
+/** The files of the photographs the copy keeps, as the gallery names them: one of each. */
+let photosToKeep: (() => string[]) | undefined;
+let askToKeep: (() => void) | undefined;
+
+/**
+ * Names the files of the photographs for the offline copy to keep, one of each, the size this
+ * device draws: asked for once the copy is to be kept whole.
+ */
+export function keepInCopy(files: () => string[]): void {
+  photosToKeep = files;
+  askToKeep?.();
+}
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
@@ -88,15 +105,29 @@ function followVersions(registration: ServiceWorkerRegistration): void {
 }
 
 /**
- * Keeps the offline copy whole: online, the worker fetches again any file it has lost. The copy
- * is asked to be kept for good once the app is installed or used offline, or at once where the
- * browser decides without asking the reader (Chromium does).
+ * Keeps the offline copy whole: online, the worker fetches again any file it has lost, and the
+ * photographs in the size this device draws, once the gallery has named them; the page marks
+ * `OFFLINE_READY` once the worker answers that its copy is whole. The copy is asked to be kept
+ * for good once the app is installed or used offline, or at once where the browser decides
+ * without asking the reader (Chromium does).
  */
 async function keepWhole(registration: ServiceWorkerRegistration): Promise<void> {
   // A new version on its way brings its own copy; the worker that is to hand over is left
   // idle, as Chromium holds a worker's taking over while the one before it is at work.
   if (navigator.onLine && !registration.waiting && !registration.installing) {
-    registration.active?.postMessage(MEND);
+    const worker = navigator.serviceWorker;
+    worker.addEventListener('message', ({ data }) => {
+      if (data === KEPT && performance.getEntriesByName(OFFLINE_READY).length === 0) {
+        performance.mark(OFFLINE_READY);
+      }
+    });
+    worker.startMessages();
+    askToKeep = () => {
+      if (!photosToKeep) return;
+      const asked: Keep = { keep: photosToKeep() };
+      registration.active?.postMessage(asked);
+    };
+    askToKeep();
   }
   const storage = navigator.storage as StorageManager | undefined;
   if (!storage?.persist || (await storage.persisted())) return;

@@ -1,6 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { HOME_TITLE, menuTileTakesFocus, photosInView, SHOWN_PAGES, TILES } from '../app';
 import { PHOTOGRAPHS } from '../content';
+import { OFFLINE_READY } from '../../src/shell/offline';
 import { serveSite } from '../served_site';
 import {
   crop,
@@ -261,6 +262,14 @@ test.describe('the main roads', () => {
   }) => {
     await openApp(page, GALLERY);
     await photosArrived(page);
+    await waitUntil(
+      page,
+      'the carousel started',
+      () =>
+        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
+          .at(-1)!
+          .querySelector('.gallery__carousel--started') !== null,
+    );
     // The first upright photograph of the list, brought to the carousel's middle at once.
     const upright = await page.run(() => {
       const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
@@ -379,7 +388,12 @@ test.describe('the main roads', () => {
     }) => {
       const server = await serveBuild();
       await openApp(page, undefined, server.url);
-      await page.run(() => navigator.serviceWorker.ready.then(() => true));
+      await waitUntil(
+        page,
+        'the offline copy whole',
+        (mark: string) => performance.getEntriesByName(mark).length > 0,
+        OFFLINE_READY,
+      );
       await server.close();
       await openApp(page, undefined, server.url);
       for (const { caption, title } of TILES) {

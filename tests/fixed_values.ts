@@ -1,0 +1,26 @@
+/**
+ * The values the app's design fixes, as it gives them, held by the tests themselves: a test
+ * that took them from the code it checks would move with a fault. What an edition changes (its
+ * texts, days, venues and photographs) is read from the content instead (`content.ts`).
+ */
+export const FIXED = {
+  space: {
+    /** Around a screen's body: the About text, the gallery, the centred columns. */
+    bodyPx: 20,
+    /** Around each row of a column: a tile, a logo, a venue, a photo. */
+    rowPx: 8,
+  },
+  carousel: {
+    /** How often it advances by itself. */
+    periodMs: 4000,
+    /** How long each advance's move takes. */
+    moveMs: 800,
+    /** The fast-out-slow-in curve of each move, as CSS writes it. */
+    curve: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    heightPx: 300,
+    /** A page's share of the carousel's width. */
+    pageShare: 0.8,
+    /** How large a neighbour at rest is drawn. */
+    neighbourScale: 0.87,
+  },
+} as const;
