@@ -116,7 +116,9 @@ export function headersFile(pagePolicy) {
 export function nginxFile(pagePolicy) {
   const headers = (/** @type {string} */ cache, /** @type {string} */ indent, always = true) =>
     [
-      ...securityHeaders(pagePolicy).map(([name, value]) => `add_header ${name} "${value}" always;`),
+      ...securityHeaders(pagePolicy).map(
+        ([name, value]) => `add_header ${name} "${value}" always;`,
+      ),
       'add_header Strict-Transport-Security $pravolikam_hsts always;',
       `add_header Cache-Control "${cache}"${always ? ' always' : ''};`,
     ]
