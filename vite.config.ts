@@ -14,6 +14,7 @@ import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
 import { atWidth, smallerWidths } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
+import { POLICY_NAMES } from './src/shell/trusted_types.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
@@ -38,6 +39,8 @@ const contentPolicy = (scriptHashes: string[]) =>
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
+    "require-trusted-types-for 'script'",
+    ['trusted-types', ...POLICY_NAMES].join(' '),
   ].join('; ');
 
 /** The hash of each script written into the page, as a content policy allows it. */

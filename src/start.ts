@@ -12,9 +12,11 @@ import './shell/print.css';
 import './main.css';
 
 import { linkHeldBack, releaseCopy, replaceFirstFrame } from './shell/first_frame';
+import { trustToolkitIcons } from './shell/trusted_types';
 import { keepForOffline } from './shell/offline';
 import { servedAnew, startAnew } from './shell/versions';
 
+trustToolkitIcons();
 void replaceFirstFrame(() => import('./main')).then(
   () => {
     linkHeldBack();

@@ -291,8 +291,11 @@ test.describe('gallery carousel', () => {
   });
 
   test('a tap on a photo, in the carousel or the column, does nothing', async ({ page }) => {
+    // The clock held, so that no advance of its own moves the carousel meanwhile.
+    await trackAdvanceTimers(page);
     const screen = await openGallery(page);
     await settled(page);
+    await holdClock(page);
     const { box } = await carouselCentre(page);
     await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

@@ -149,10 +149,16 @@ test.describe('timetable structure', () => {
       const opened = await openTile(page, address);
       await pagesMadeAhead(page);
       await expect(opened.locator('table[aria-labelledby]')).toHaveCount(days.length);
+      // Each table's heading is the one element of the document with its name's id, on the
+      // table's own page: a name another page also used would name the other page's day.
       const named = await opened.locator('table[aria-labelledby]').evaluateAll((tables) =>
         tables.map((table) => {
-          const heading = document.getElementById(table.getAttribute('aria-labelledby')!);
-          return heading?.closest('ion-nav > *') === table.closest('ion-nav > *');
+          const id = table.getAttribute('aria-labelledby')!;
+          const headings = document.querySelectorAll(`[id="${CSS.escape(id)}"]`);
+          return (
+            headings.length === 1 &&
+            headings[0].closest('ion-nav > *') === table.closest('ion-nav > *')
+          );
         }),
       );
       expect(named).toEqual(days.map(() => true));

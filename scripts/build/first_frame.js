@@ -72,7 +72,8 @@ export async function readHomeMenu(load) {
     );
   }
   const { pageScript } = await load('/src/shell/page_script.ts');
-  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW]
+  const { START_POLICY } = await load('/src/shell/trusted_types.ts');
+  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW, START_POLICY]
     .map((arg) => JSON.stringify(arg))
     .join(', ');
   return {

@@ -1,4 +1,5 @@
 import { writeMessage } from '../platform/developer_log';
+import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
 // The offline worker keeps every file of the app's version, and each photograph in the size
@@ -48,7 +49,7 @@ export function startedFromCopy(): boolean {
  */
 export function keepForOffline(): void {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).then(
+    navigator.serviceWorker.register(workerScript(), { scope: './' }).then(
       (registration) => {
         followVersions(registration);
         void navigator.serviceWorker.ready.then(keepWhole);
@@ -91,7 +92,9 @@ function followVersions(registration: ServiceWorkerRegistration): void {
   takeWaiting();
   watch(registration.installing);
   registration.addEventListener('updatefound', () => watch(registration.installing));
-  let hiddenSince = 0;
+  // Out of sight since its load, for a page loaded in the background: its first showing is a
+  // return after as long as it has been loaded, not after an hour since the clock's zero.
+  let hiddenSince = Date.now();
   document.addEventListener('visibilitychange', () => {
     if (document.hidden) {
       hiddenSince = Date.now();

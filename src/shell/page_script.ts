@@ -22,6 +22,7 @@ export function pageScript(
   startId: string,
   paintWaitMs: number,
   startedAnew: string,
+  startPolicy: string,
 ): void {
   const isScreen = (hash: string) => screens.includes(hash.slice(1));
   if (isScreen(location.hash)) document.documentElement.classList.add(atScreen);
@@ -56,6 +57,26 @@ export function pageScript(
     }
     const held = document.getElementById(startId);
     if (!(held instanceof HTMLTemplateElement)) return;
+    // The page requires Trusted Types: its start script's address passes its own policy, which
+    // passes no other.
+    const starts = [...held.content.querySelectorAll('script')].map((s) => s.getAttribute('src'));
+    const policy = (
+      window as {
+        trustedTypes?: {
+          createPolicy(
+            name: string,
+            rules: { createScriptURL(url: string): string },
+          ): {
+            createScriptURL(url: string): string;
+          };
+        };
+      }
+    ).trustedTypes?.createPolicy(startPolicy, {
+      createScriptURL: (url) => {
+        if (starts.includes(url)) return url;
+        throw new TypeError(`${url} is not the page's start script`);
+      },
+    });
     for (const file of held.content.children) {
       if (file.localName !== 'script') {
         document.head.append(document.importNode(file, true));
@@ -65,7 +86,7 @@ export function pageScript(
       const script = document.createElement('script');
       const src = file.getAttribute('src') ?? '';
       script.type = 'module';
-      script.src = src;
+      script.src = policy ? policy.createScriptURL(src) : src;
       script.addEventListener('error', () => void startAnewIfServed(src));
       document.head.append(script);
     }
