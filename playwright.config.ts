@@ -48,7 +48,8 @@ export default defineConfig({
     ? undefined
     : {
         // Vite allows one build and one preview of a project at a time unless told otherwise.
-        command: `npm run build -- --outDir "${process.env.TEST_BUILD}" --bypass-lock && npx vite preview --outDir "${process.env.TEST_BUILD}" --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort --bypass-lock`,
+        // Built in the suite's own mode, in which a fault of a page's life stops the app.
+        command: `npm run build -- --mode test --outDir "${process.env.TEST_BUILD}" --bypass-lock && npx vite preview --outDir "${process.env.TEST_BUILD}" --host 127.0.0.1 --port ${process.env.TEST_PORT} --strictPort --bypass-lock`,
         url: served,
         reuseExistingServer: false,
         timeout: 180_000,

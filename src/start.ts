@@ -14,7 +14,7 @@ import './main.css';
 import { linkHeldBack, releaseCopy, replaceFirstFrame } from './shell/first_frame';
 import { trustToolkitIcons } from './shell/trusted_types';
 import { keepForOffline } from './shell/offline';
-import { servedAnew, startAnew } from './shell/versions';
+import { servedAnew, startServedVersion } from './shell/versions';
 
 trustToolkitIcons();
 void replaceFirstFrame(() => import('./main')).then(
@@ -25,7 +25,7 @@ void replaceFirstFrame(() => import('./main')).then(
   async () => {
     // The app's code could not be had: the version the site serves now starts instead, or,
     // where the line is down, the copy's tiles stay links that the browser follows.
-    if (await servedAnew()) startAnew();
+    if (await servedAnew()) startServedVersion();
     else releaseCopy();
   },
 );

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { pictureSizes } from '../scripts/build/picture_facts.js';
 import { freePort } from '../scripts/test/free_port.js';
 import { openApp, openTile, tapBackArrow, TILES } from './app';

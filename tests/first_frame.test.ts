@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import {
   HOME_TITLE,
   expectShown,
@@ -9,6 +10,7 @@ import {
   stackPage,
   tapBackArrow,
   tileOf,
+  tile,
   TILES,
 } from './app';
 
@@ -128,20 +130,25 @@ test.describe('first frame', () => {
     expect(fetched.filter(({ at }) => at < painted)).toEqual([]);
   });
 
-  test('goes once the live menu is up, which then takes the taps', async ({ page }) => {
-    await openApp(page);
-    await expect(firstFrame(page)).toHaveCount(0);
-    await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
-  });
-
-  test('a picture that cannot load holds nothing up: the app starts all the same', async ({
-    page,
-  }) => {
-    await page.route(/palmleaf_bgd\.png$/, (route) => route.fulfill({ status: 404 }));
-    await openApp(page);
-    await expect(firstFrame(page)).toHaveCount(0);
-    await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
-  });
+  for (const [start, arrange] of [
+    ['a start', async () => {}],
+    [
+      'a start whose tiles’ picture cannot load',
+      (page: Page) => page.route(/palmleaf_bgd\.png$/, (route) => route.fulfill({ status: 404 })),
+    ],
+  ] as const) {
+    test(`${start}: the copy goes once the live menu is up, which takes the first tap`, async ({
+      page,
+    }) => {
+      await arrange(page);
+      await openApp(page);
+      await expect(firstFrame(page)).toHaveCount(0);
+      await expect(homePage(page).getByRole('button')).toHaveCount(TILES.length);
+      const [first] = TILES;
+      await tile(page, first.address).tap();
+      await expectShown(page, first.title, 2);
+    });
+  }
 
   const held = [
     { what: 'the app', files: /\/assets\/main-[^/]+\.js$/ },

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { HOME_TITLE, openApp, openTile, tapBackArrow, tileOf, TILES } from './app';
 
 /** What the stack shows and where the address stands, read at one moment. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { openApp, openTile, pagesMadeAhead, tapBackArrow, TILES } from './app';
 
 /** The document's nodes and event listeners still alive once garbage has been collected. */

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from '../src/app_name';
 import { NO_OFFLINE_COPY } from '../src/shell/offline';
@@ -37,9 +38,15 @@ async function allPhotosLoaded(page: Page): Promise<number> {
     // Asked for once the column has seen it near the view, before it is scrolled past.
     await expect(photo).toHaveAttribute('src', /\.jpeg$/);
   }
-  await screen.locator('swiper-container').evaluate((carousel: SwiperContainer) => {
-    carousel.swiper.slides.forEach((_, page) => carousel.swiper.slideToLoop(page, 0));
-  });
+  // Each page brought to the middle, one after another, once the one before has its photo.
+  for (const [index] of PHOTOGRAPHS.entries()) {
+    await screen
+      .locator('swiper-container')
+      .evaluate((carousel: SwiperContainer, page) => carousel.swiper.slideToLoop(page, 0), index);
+    await expect(
+      screen.locator(`swiper-slide[aria-label="${index + 1} / ${PHOTOGRAPHS.length}"] img`),
+    ).toHaveAttribute('src', /\.jpeg$/);
+  }
   for (const photo of await photos.all()) {
     await expect(photo).toHaveAttribute('src', /\.jpeg$/);
     await photo.evaluate((img: HTMLImageElement) => {

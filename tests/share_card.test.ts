@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import sharp from 'sharp';
 import { APP_DESCRIPTION, APP_NAME } from '../src/app_name';
 import { BUILT } from './served_site';

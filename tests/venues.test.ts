@@ -1,21 +1,19 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { columnRoom, homePage, openApp, openTile, stackPage, tapBackArrow, tileOf } from './app';
 import { HINT, VENUES } from './content';
 import { FIXED } from './fixed_values';
 
-type OpenerMode = 'opens' | 'throws';
-
-/** Stands in for the browser's window.open, recording each call; optionally it throws. */
-async function standInForWindowOpen(page: Page, mode: OpenerMode): Promise<void> {
-  await page.addInitScript((throws) => {
+/** Stands in for the browser's window.open, recording each call. */
+async function standInForWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const calls: unknown[][] = [];
     (window as unknown as { openCalls: unknown[][] }).openCalls = calls;
     window.open = (...args: unknown[]) => {
       calls.push(args);
-      if (throws) throw new Error('no handler for web addresses');
       return null;
     };
-  }, mode === 'throws');
+  });
 }
 
 function openCalls(page: Page): Promise<unknown[][]> {
@@ -40,7 +38,7 @@ test.describe('opening a venue on the map', () => {
   test('each entry hands its own address over exactly as stored, outside the app', async ({
     page,
   }) => {
-    await standInForWindowOpen(page, 'opens');
+    await standInForWindowOpen(page);
     const log = collectLog(page);
     const screen = await openVenues(page);
     for (const venue of VENUES) await screen.getByRole('link', { name: venue.name }).tap();
@@ -54,7 +52,7 @@ test.describe('opening a venue on the map', () => {
   });
 
   test('two quick taps hand the address over twice', async ({ page }) => {
-    await standInForWindowOpen(page, 'opens');
+    await standInForWindowOpen(page);
     const screen = await openVenues(page);
     const link = screen.getByRole('link', { name: VENUES[0].name });
     await link.evaluate((a: HTMLElement) => {
@@ -64,45 +62,52 @@ test.describe('opening a venue on the map', () => {
     expect(await openCalls(page)).toHaveLength(2);
   });
 
-  test('a failing opener writes one log line per tap with its text; the page stays', async ({
-    page,
-  }) => {
-    await standInForWindowOpen(page, 'throws');
-    const log = collectLog(page);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    const screen = await openVenues(page);
-    const before = await screen.innerText();
-    await screen.getByRole('link', { name: VENUES[0].name }).tap();
-    await screen.getByRole('link', { name: VENUES.at(-1)!.name }).tap();
-    await expect
-      .poll(() => log)
-      .toEqual(['Error: no handler for web addresses', 'Error: no handler for web addresses']);
-    expect(errors).toEqual([]);
-    expect(await screen.innerText()).toBe(before);
-    await expect(page.locator('ion-alert, ion-toast, [role="alert"], dialog')).toHaveCount(0);
-  });
+  // Each answer the platform's opener may give, and what the developer log then holds: the page
+  // itself never changes, whatever the answer, and takes the next tap.
+  const ANSWERS = {
+    opened: [],
+    refused: [],
+    failed: ['Error: no handler for web addresses', 'Error: no handler for web addresses'],
+    'never answering': [],
+  } as const satisfies Record<string, readonly string[]>;
 
-  test('an answer of false, or no answer at all, logs nothing', async ({ page }) => {
-    await page.addInitScript(() => {
-      const answered = { count: 0 };
-      (window as unknown as { answered: typeof answered }).answered = answered;
-      window.nativeUrlOpener = async () =>
-        answered.count++ % 2 ? false : (undefined as unknown as boolean);
+  for (const [answer, logged] of Object.entries(ANSWERS)) {
+    test(`an opener ${answer}: the log holds ${logged.length} lines, the page stays as it was`, async ({
+      page,
+    }) => {
+      await page.addInitScript((answer) => {
+        const asked = { count: 0 };
+        (window as unknown as { asked: typeof asked }).asked = asked;
+        window.nativeUrlOpener = () => {
+          asked.count += 1;
+          if (answer === 'opened') return Promise.resolve(true);
+          if (answer === 'refused') return Promise.resolve(false);
+          if (answer === 'failed') return Promise.reject(new Error('no handler for web addresses'));
+          return new Promise<boolean>(() => {});
+        };
+      }, answer);
+      const log = collectLog(page);
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      const screen = await openVenues(page);
+      const before = await screen.innerText();
+      await screen.getByRole('link', { name: VENUES[0].name }).tap();
+      await screen.getByRole('link', { name: VENUES.at(-1)!.name }).tap();
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as { asked: { count: number } }).asked.count),
+        )
+        .toBe(2);
+      // A task after both answers, by which a log line of theirs would have been written.
+      await page.evaluate(() => new Promise((done) => setTimeout(done)));
+      await expect.poll(() => log).toEqual(logged);
+      expect(errors).toEqual([]);
+      expect(await screen.innerText()).toBe(before);
+      await expect(page.locator('ion-alert, ion-toast, [role="alert"], dialog')).toHaveCount(0);
+      await tapBackArrow(page);
+      await expect(homePage(page)).toBeVisible();
     });
-    const log = collectLog(page);
-    const screen = await openVenues(page);
-    await screen.getByRole('link', { name: VENUES[0].name }).tap();
-    await screen.getByRole('link', { name: VENUES[0].name }).tap();
-    await expect
-      .poll(() =>
-        page.evaluate(() => (window as unknown as { answered: { count: number } }).answered.count),
-      )
-      .toBe(2);
-    // A task after both answers, by which a log line of theirs would have been written.
-    await page.evaluate(() => new Promise((done) => setTimeout(done)));
-    expect(log).toEqual([]);
-  });
+  }
 
   test('going back while an answer is pending raises nothing; the task still ends', async ({
     page,
@@ -127,7 +132,7 @@ test.describe('opening a venue on the map', () => {
   });
 
   test('taps on the hint, the empty lines or beside a name do nothing', async ({ page }) => {
-    await standInForWindowOpen(page, 'opens');
+    await standInForWindowOpen(page);
     const screen = await openVenues(page);
     await screen.getByText(HINT).tap();
     for (const blank of await screen.locator('.sthala__blank').all()) await blank.tap();
@@ -181,7 +186,7 @@ test.describe('venue list layout', () => {
   });
 
   test('an entry takes keyboard focus on Tab, not by itself', async ({ page }) => {
-    await standInForWindowOpen(page, 'opens');
+    await standInForWindowOpen(page);
     const screen = await openVenues(page);
     const first = screen.getByRole('link', { name: VENUES[0].name });
     await expect(first).not.toBeFocused();

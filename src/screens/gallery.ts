@@ -383,7 +383,7 @@ class Carousel implements ReactiveController {
   }
 
   /** Back at its first photo, at once, to advance again once asked. */
-  startAnew(): void {
+  backToFirst(): void {
     this.stopped = false;
     this.swiper?.slideToLoop(0, 0, false);
   }
@@ -472,13 +472,13 @@ export class Gallery extends Screen {
    * Its carousel's start is the costliest part of any page to make, longer than a frame on a slow
    * phone: a page whose carousel has started is kept for the next visit, and set back.
    */
-  override get keptForNextVisit(): boolean {
+  override get isReusable(): boolean {
     return this.carousel.started;
   }
 
-  protected override startAnew(): void {
-    super.startAnew();
-    this.carousel.startAnew();
+  protected override setBack(): void {
+    super.setBack();
+    this.carousel.backToFirst();
   }
 
   override phaseChanged(phase: PagePhase, before: PagePhase): void {

@@ -4,7 +4,7 @@ import { tappedOnCopy } from './first_frame';
 import { setPhase } from './page_life';
 import { keepPagesReady, takePage } from './ready_pages';
 import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
-import { servedAnew, startAnew } from './versions';
+import { servedAnew, startServedVersion } from './versions';
 import type { Screen } from './screen';
 
 // The stack is the home menu plus at most one screen, and the browser history mirrors it: the
@@ -49,7 +49,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   const reloaded = seedHistory(first);
   followTheStack(nav);
   if (!(await showFirstPages(nav, home, first, reloaded))) return;
-  followTheAddress(nav);
+  listenToAddress(nav);
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
@@ -116,7 +116,7 @@ async function showFirstPages(
   } catch {
     // The screen's code could not be had: the menu is left in use, at its own address.
     if (await servedAnew()) {
-      startAnew();
+      startServedVersion();
       return false;
     }
     history.replaceState(ownEntry(), '', homeAddress());
@@ -130,7 +130,7 @@ async function showFirstPages(
  * From here on the history and the stack follow each other, starting with any step the browser
  * took while the app was setting itself up.
  */
-function followTheAddress(nav: HTMLIonNavElement): void {
+function listenToAddress(nav: HTMLIonNavElement): void {
   window.addEventListener('popstate', () => void followAddress());
   nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
   void followAddress();
@@ -191,7 +191,7 @@ async function showWanted(nav: HTMLIonNavElement): Promise<void> {
     // The screen's code could not be had. Where the site now serves another version, whose
     // code this page no longer finds, that version starts on the screen's address; otherwise
     // the address returns to the menu, still in use, and a later tap tries again.
-    if (await servedAnew()) return startAnew();
+    if (await servedAnew()) return startServedVersion();
     if (screenAt(location.hash) !== wanted) return;
     if (tapped === wanted) history.back();
     else history.replaceState(ownEntry(), '', homeAddress());

@@ -1,3 +1,5 @@
+import { writeMessage } from '../platform/developer_log';
+
 /**
  * Where a page of the stack stands in its life. A page is in one phase at a time, set here
  * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
@@ -65,12 +67,42 @@ export const onItsWayOut = (page: PhasedPage): boolean =>
   ['leaving', 'hidden', 'gone'].includes(phaseOf(page));
 
 /**
+ * The moves of a page's life, from each phase to those it may go to: made into the phase it
+ * starts in, by the toolkit's steps of the stack, set back for its next visit, gone.
+ */
+export const MOVES: Readonly<Record<PagePhase, readonly PagePhase[]>> = {
+  made: ['ahead', 'first', 'held', 'entering'],
+  ahead: ['entering', 'gone'],
+  first: ['held', 'entering'],
+  held: ['hidden', 'top'],
+  entering: ['top', 'leaving'],
+  top: ['leaving'],
+  leaving: ['hidden', 'entering'],
+  hidden: ['entering', 'ahead', 'gone'],
+  gone: [],
+};
+
+/** What a move outside `MOVES` is called, wherever it is told. */
+export const MISSTEP = 'a move that no step of its life makes';
+
+/**
+ * A move outside `MOVES` is a fault of the app's: it stops a development build and the suite's
+ * (built in its own mode), and is written to the developer log of a published one.
+ */
+function misstep(before: PagePhase, phase: PagePhase): void {
+  const fault = `A page moved from ${before} to ${phase}: ${MISSTEP}.`;
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') throw new Error(fault);
+  writeMessage(fault);
+}
+
+/**
  * Moves the page into `phase`: what the stack itself does with it first (a page made ahead is
  * marked and kept from reach until it comes in), then what the page does.
  */
 export function setPhase(page: PhasedPage, phase: PagePhase): void {
   const before = phaseOf(page);
   if (phase === before) return;
+  if (!MOVES[before].includes(phase)) misstep(before, phase);
   phases.set(page, phase);
   if (phase === 'ahead') {
     page.classList.add(AHEAD);

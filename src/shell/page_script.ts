@@ -34,7 +34,7 @@ export function pageScript(
     else tile.classList.add(pressed);
     tapped = true;
   });
-  const startAnewIfServed = async (src: string) => {
+  const reloadIfAnotherServed = async (src: string) => {
     try {
       if (sessionStorage.getItem(startedAnew) === src) return;
       const address = new URL(location.pathname, location.href);
@@ -87,7 +87,7 @@ export function pageScript(
       const src = file.getAttribute('src') ?? '';
       script.type = 'module';
       script.src = policy ? policy.createScriptURL(src) : src;
-      script.addEventListener('error', () => void startAnewIfServed(src));
+      script.addEventListener('error', () => void reloadIfAnotherServed(src));
       document.head.append(script);
     }
   };

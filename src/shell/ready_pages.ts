@@ -8,7 +8,7 @@ import { idle } from './tasks';
 // each screen gets its next page made ahead: put into the stack's own box, out of sight, where
 // its toolkit parts draw themselves and its texts are laid out. A tap then only has to show it.
 // Each page is shown once; the next one is made once the reader is back on the menu, but for a
-// page kept for its screen's next visit (`Screen.keptForNextVisit`), which is set back instead.
+// page kept for its screen's next visit (`Screen.isReusable`), which is set back instead.
 
 const ready = new Map<ScreenAddress, Screen>();
 /** The screen of each page made here. */
@@ -43,7 +43,7 @@ function madeFor(address: ScreenAddress, screen: ScreenClass): Screen {
  */
 function keepForNextVisit(page: Screen): boolean {
   const address = screenOf.get(page);
-  if (!address || !page.keptForNextVisit || ready.has(address)) return false;
+  if (!address || !page.isReusable || ready.has(address)) return false;
   ready.set(address, page);
   void idle().then(() => ready.get(address) === page && setBack(page));
   return true;
@@ -51,7 +51,7 @@ function keepForNextVisit(page: Screen): boolean {
 
 /**
  * A page kept from its last visit, no longer one of the stack's: without the toolkit's class and
- * styles for a page of its stack, as a page made ahead stands, and set back (`Screen.startAnew`).
+ * styles for a page of its stack, as a page made ahead stands, and set back (`Screen.setBack`).
  */
 function setBack(page: Screen): void {
   page.classList.remove('ion-page');

@@ -43,15 +43,15 @@ export abstract class Screen extends LitElement implements PhasedPage {
 
   /**
    * Whether the page, once it has left the stack, is kept as its screen's next page, set back
-   * to how a new page starts (`startAnew`), rather than another page made: for a page whose
+   * to how a new page starts (`setBack`), rather than another page made: for a page whose
    * making costs more than the moments after the step back can hold.
    */
-  get keptForNextVisit(): boolean {
+  get isReusable(): boolean {
     return false;
   }
 
   /** Sets a page kept from its last visit back to how a new page starts: at its top. */
-  protected startAnew(): void {
+  protected setBack(): void {
     void this.querySelector('ion-content')?.scrollToTop(0);
   }
 
@@ -94,7 +94,7 @@ export abstract class Screen extends LitElement implements PhasedPage {
     switch (phase) {
       case 'ahead':
         if (before !== 'made') {
-          this.startAnew();
+          this.setBack();
           break;
         }
         this.stepsDrawn = 0;

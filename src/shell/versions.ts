@@ -26,6 +26,6 @@ export async function servedAnew(): Promise<boolean> {
 }
 
 /** Starts the version the site serves, on the address the page stands at. */
-export function startAnew(): void {
+export function startServedVersion(): void {
   location.reload();
 }
