@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { colourAt, openApp, openTile, scrollRange } from './app';
 import { INTRODUCTION } from './content';
+import { FIXED } from './fixed_values';
 
 async function openAbout(page: Page): Promise<Locator> {
   await openApp(page);
@@ -41,7 +42,7 @@ test.describe('about', () => {
     const screen = await openAbout(page);
     const paragraph = screen.locator('.about__text');
     await expect(paragraph).toHaveAttribute('lang', 'sa');
-    await expect(paragraph).toHaveCSS('font-size', '25px');
+    await expect(paragraph).toHaveCSS('font-size', `${FIXED.textPx.about}px`);
     await expect(paragraph).toHaveCSS('font-weight', '400');
     await expect(paragraph).toHaveText(INTRODUCTION, { useInnerText: true });
     const body = (await screen.locator('ion-content').boundingBox())!;
@@ -94,7 +95,7 @@ test.describe('about', () => {
     const body = (await content.boundingBox())!;
     const text = await textBounds(screen);
     expect(text.bottom).toBeLessThan(body.y + body.height - 40);
-    expect(await colourAt(page, 600, body.y + body.height - 10)).toBe('rgb(255, 204, 128)');
+    expect(await colourAt(page, 600, body.y + body.height - 10)).toBe(FIXED.colour.body);
   });
 
   test('larger text wraps into more lines and scrolls further; nothing is cut off', async ({
@@ -106,7 +107,10 @@ test.describe('about', () => {
     const normal = await textBounds(screen);
     const normalOverflow = await scrollRange(content);
     await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
-    await expect(screen.locator('.about__text')).toHaveCSS('font-size', '37.5px');
+    await expect(screen.locator('.about__text')).toHaveCSS(
+      'font-size',
+      `${FIXED.textPx.about * 1.5}px`,
+    );
     const large = await textBounds(screen);
     expect(large.lines).toBeGreaterThan(normal.lines);
     expect(await scrollRange(content)).toBeGreaterThan(normalOverflow);

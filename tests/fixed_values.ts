@@ -4,6 +4,23 @@
  * texts, days, venues and photographs) is read from the content instead (`content.ts`).
  */
 export const FIXED = {
+  /** Text sizes at the default text size, in CSS pixels. */
+  textPx: {
+    title: 35,
+    tileCaption: 30,
+    venueName: 30,
+    about: 25,
+    timetableCell: 23,
+  },
+  /** The palette as drawn, `rgb(r, g, b)`. */
+  colour: {
+    titleBar: 'rgb(255, 112, 67)',
+    body: 'rgb(255, 204, 128)',
+    tileCaption: 'rgb(78, 52, 46)',
+    link: 'rgb(68, 138, 255)',
+    tableRule: 'rgb(0, 0, 0)',
+    text: 'rgb(0, 0, 0)',
+  },
   space: {
     /** Around a screen's body: the About text, the gallery, the centred columns. */
     bodyPx: 20,

@@ -14,6 +14,7 @@ import {
   columnRoom,
 } from './app';
 import { LOGOS } from './content';
+import { FIXED } from './fixed_values';
 
 test.describe('home menu', () => {
   test('holds the tiles in order, then the logos', async ({ page }) => {
@@ -21,7 +22,7 @@ test.describe('home menu', () => {
     const home = homePage(page);
     await expect(home.getByRole('button')).toHaveText(TILES.map((t) => t.caption));
     for (const caption of await home.locator('.home__caption').all()) {
-      await expect(caption).toHaveCSS('font-size', '30px');
+      await expect(caption).toHaveCSS('font-size', `${FIXED.textPx.tileCaption}px`);
       await expect(caption).toHaveAttribute('lang', 'sa');
     }
     const logos = home.locator('.home__logo img');
@@ -47,7 +48,7 @@ test.describe('home menu', () => {
     }
     await expect(homePage(page).locator('.home__caption').first()).toHaveCSS(
       'color',
-      'rgb(78, 52, 46)',
+      FIXED.colour.tileCaption,
     );
   });
 
@@ -149,6 +150,6 @@ test.describe('home menu on a small phone', () => {
     // Nothing is wider than the screen.
     expect((await tile(page, TILES[0].address).boundingBox())!.width).toBeLessThanOrEqual(320);
     const body = (await homePage(page).locator('ion-content').boundingBox())!;
-    expect(await colourAt(page, 1, body.y + body.height - 2)).toBe('rgb(255, 204, 128)');
+    expect(await colourAt(page, 1, body.y + body.height - 2)).toBe(FIXED.colour.body);
   });
 });

@@ -28,9 +28,10 @@ import {
   touchscreen,
   twoFramesLater,
 } from './app';
+import { FIXED } from './fixed_values';
 
-const TITLE_BAR = 'rgb(255, 112, 67)';
-const BODY = 'rgb(255, 204, 128)';
+const TITLE_BAR = FIXED.colour.titleBar;
+const BODY = FIXED.colour.body;
 
 test.describe('start', () => {
   test('starts into the home menu: its title centred in a deep-orange bar, no back arrow', async ({
@@ -41,7 +42,7 @@ test.describe('start', () => {
     const bar = home.locator('ion-toolbar');
     const title = home.locator('ion-title');
     await expect(title).toHaveText(HOME_TITLE);
-    await expect(title).toHaveCSS('font-size', '35px');
+    await expect(title).toHaveCSS('font-size', `${FIXED.textPx.title}px`);
     await expect(home.locator('ion-back-button')).toBeHidden();
     expect(await stackDepth(page)).toBe(1);
 

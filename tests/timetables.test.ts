@@ -13,6 +13,7 @@ import {
   topPage,
 } from './app';
 import { MEAL_DAYS, PROGRAMME_DAYS } from './content';
+import { FIXED } from './fixed_values';
 
 type Kind = 'spacer' | 'heading' | 'note' | 'day';
 
@@ -266,9 +267,9 @@ test.describe('timetable geometry', () => {
     // The border lines of a day table lie on the screen's edges.
     const day = (await boxesOf(screen.locator('table.schedule__table--day').first()))[0];
     const y = day.y + day.height / 2;
-    expect(await colourAt(page, 0, y)).toBe('rgb(0, 0, 0)');
-    expect(await colourAt(page, width - 1, y)).toBe('rgb(0, 0, 0)');
-    expect(await colourAt(page, 1, day.y + 2)).toBe('rgb(255, 204, 128)');
+    expect(await colourAt(page, 0, y)).toBe(FIXED.colour.tableRule);
+    expect(await colourAt(page, width - 1, y)).toBe(FIXED.colour.tableRule);
+    expect(await colourAt(page, 1, day.y + 2)).toBe(FIXED.colour.body);
   });
 
   test('columns share the width equally, whatever their texts', async ({ page }) => {
@@ -367,7 +368,10 @@ test.describe('timetable geometry', () => {
     const cell = screen.locator('table.schedule__table--day td').first();
     const [normal] = await boxesOf(cell);
     await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
-    await expect(cell.locator('.schedule__text')).toHaveCSS('font-size', '34.5px');
+    await expect(cell.locator('.schedule__text')).toHaveCSS(
+      'font-size',
+      `${FIXED.textPx.timetableCell * 1.5}px`,
+    );
     const [large] = await boxesOf(cell);
     expect(large.height).toBeGreaterThan(normal.height * 1.3);
     expect(large.width).toBe(normal.width);

@@ -163,8 +163,8 @@ test.describe('venue list layout', () => {
     await expect(links).toHaveText(VENUES.map((v) => v.name));
     for (const link of await links.all()) {
       const name = link.locator('.sthala__name');
-      await expect(name).toHaveCSS('font-size', '30px');
-      await expect(name).toHaveCSS('color', 'rgb(68, 138, 255)');
+      await expect(name).toHaveCSS('font-size', `${FIXED.textPx.venueName}px`);
+      await expect(name).toHaveCSS('color', FIXED.colour.link);
       await expect(name).toHaveCSS('text-decoration-line', 'underline');
       await expect(name).toHaveAttribute('lang', 'sa');
       // The tap area is the name plus the row's space on every side, not the page's width.
@@ -180,7 +180,7 @@ test.describe('venue list layout', () => {
     }
     const hint = screen.getByText(HINT);
     await expect(hint).toHaveCSS('text-decoration-line', 'none');
-    await expect(hint).toHaveCSS('color', 'rgb(0, 0, 0)');
+    await expect(hint).toHaveCSS('color', FIXED.colour.text);
     const hintSize = parseFloat(await hint.evaluate((el) => getComputedStyle(el).fontSize));
     expect(hintSize).toBeLessThan(30);
   });
