@@ -99,6 +99,14 @@ export async function expectShown(page: Page, title: string, depth: number): Pro
   await expectSettled(page, depth);
 }
 
+/** Opens every screen from the menu by its tile, and comes back from each by the arrow. */
+export async function walkScreens(page: Page): Promise<void> {
+  for (const { address } of TILES) {
+    await openTile(page, address);
+    await tapBackArrow(page);
+  }
+}
+
 export async function tapBackArrow(page: Page): Promise<void> {
   await topPage(page).locator('ion-back-button').tap();
   await expectSettled(page, 1);

@@ -241,14 +241,19 @@ test.describe('the first visit', () => {
 
   test.afterEach(() => site.close());
 
+  /** A first visit, until its offline copy is whole. */
+  async function visitWhole(page: Page): Promise<void> {
+    await page.goto(site.url);
+    await expectShown(page, HOME_TITLE, 1);
+    await offlineReady(page);
+  }
+
   test('fetches each file once, keeps each photograph in one size, and its own page draws every photo with the signal lost', async ({
     page,
     context,
   }) => {
     test.slow();
-    await page.goto(site.url);
-    await expectShown(page, HOME_TITLE, 1);
-    await offlineReady(page);
+    await visitWhole(page);
     const twice = site.sent.filter((path, i, all) => all.indexOf(path) !== i);
     expect(twice, 'files sent twice').toEqual([]);
     const kept = await page.evaluate(async () => {
@@ -280,9 +285,7 @@ test.describe('the first visit', () => {
     context,
   }) => {
     test.slow();
-    await page.goto(site.url);
-    await expectShown(page, HOME_TITLE, 1);
-    await offlineReady(page);
+    await visitWhole(page);
     await context.setOffline(true);
     await page.reload();
     await expectShown(page, HOME_TITLE, 1);

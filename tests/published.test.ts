@@ -17,12 +17,10 @@ import {
   holdBack,
   HOME_TITLE,
   offlineReady,
-  openTile,
-  tapBackArrow,
-  TILES,
   tile,
   tileOf,
   visitKept,
+  walkScreens,
 } from './app';
 import { LOGOS } from './content';
 import { OTHER_SITE, SERVERS, serveWith, type ServerName } from './host_servers';
@@ -207,18 +205,12 @@ for (const name of Object.keys(SERVERS) as ServerName[]) {
       const errors = watchErrors(page);
       await page.goto(host.url);
       await expectShown(page, HOME_TITLE, 1);
-      for (const { address } of TILES) {
-        await openTile(page, address);
-        await tapBackArrow(page);
-      }
+      await walkScreens(page);
       await offlineReady(page);
       await context.setOffline(true);
       await page.reload();
       await expectShown(page, HOME_TITLE, 1);
-      for (const { address } of TILES) {
-        await openTile(page, address);
-        await tapBackArrow(page);
-      }
+      await walkScreens(page);
       expect(errors).toEqual([]);
     });
 
@@ -278,10 +270,7 @@ test.describe('published on nginx under a sub-path, beside the server’s own si
     const errors = watchErrors(page);
     await page.goto(host.url);
     await expectShown(page, HOME_TITLE, 1);
-    for (const { address } of TILES) {
-      await openTile(page, address);
-      await tapBackArrow(page);
-    }
+    await walkScreens(page);
     expect(errors).toEqual([]);
   });
 });
