@@ -33,6 +33,8 @@ async function allPhotosLoaded(page: Page): Promise<number> {
   const photos = screen.locator('img');
   // Photos are fetched as they near the view: the column's are scrolled to, the carousel's
   // pages each brought to its middle, then every photo is asked for at once.
+  // The column is drawn a few rows at a time: every row first.
+  await expect(screen.locator('.gallery__row')).toHaveCount(PHOTOGRAPHS.length);
   for (const photo of await screen.locator('.gallery__row img').all()) {
     await photo.scrollIntoViewIfNeeded();
     // Asked for once the column has seen it near the view, before it is scrolled past.
