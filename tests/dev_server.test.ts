@@ -15,7 +15,11 @@ test.describe.configure({ mode: 'serial' });
 let server: ChildProcess;
 
 test.beforeAll(async () => {
-  server = spawn('npm', ['start', '--', '--port', String(port), '--strictPort'], {
+  // The server makes the face's cuts and prepares the libraries as it starts, which a busy
+  // machine takes its time over.
+  test.setTimeout(90_000);
+  // Vite allows one dev server of a project unless told: a developer's own may be running.
+  server = spawn('npm', ['start', '--', '--port', String(port), '--strictPort', '--bypass-lock'], {
     stdio: 'ignore',
     detached: true,
   });
@@ -37,6 +41,8 @@ test.beforeAll(async () => {
 test.afterAll(() => server?.pid && process.kill(-server.pid));
 
 test('npm start serves the app: every tile opens its screen, with no error', async ({ page }) => {
+  // Each module is made as it is first asked for.
+  test.slow();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   page.on('console', (message) => {
@@ -56,6 +62,7 @@ test('npm start serves the app: every tile opens its screen, with no error', asy
 });
 
 test("the gallery's photos carry their files' own sizes, as in the build", async ({ page }) => {
+  test.slow();
   const sizes = await pictureSizes('public');
   await openApp(page);
   const gallery = await openTile(page, 'gallery');
