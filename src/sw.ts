@@ -7,7 +7,6 @@
 // again any file of its copy that has gone missing.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import type { WorkboxPlugin } from 'workbox-core';
 import { photographOf } from './screens/photo_sizes';
 import { KEPT, TAKE_OVER, type Keep } from './shell/worker_messages';
 
@@ -29,25 +28,44 @@ declare const self: {
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
 };
 
-/**
- * A file whose name stays the same from version to version is asked of the server as it stands:
- * the browser's own copy, where the page has just fetched it, answers once the server says it
- * has not changed, so that a first visit fetches nothing twice. (The toolkit's default reloads
- * each one whole.)
- */
-const revalidated: WorkboxPlugin = {
-  requestWillFetch: async ({ request }) =>
-    request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
-};
-
 /** Every file of this version but the photographs, as the build lists them. */
 const FILES = self.__WB_MANIFEST;
 
-const copy = new PrecacheController({ plugins: [revalidated] });
-copy.precache(FILES);
+const copy = new PrecacheController();
+copy.addToCacheList(FILES);
 registerRoute(new PrecacheRoute(copy));
 registerRoute(new NavigationRoute(copy.createHandlerBoundToURL('index.html')));
 cleanupOutdatedCaches();
+
+/** How many of its files the copy fetches at once, as a browser asks a host for a page's. */
+const FETCHED_AT_ONCE = 6;
+
+/**
+ * Fetches the copy's files, a few at a time: one after another, each waited a round trip on a
+ * weak line, they took most of the time the copy took to be whole (the toolkit's own install
+ * fetches one at a time). A file whose name stays the same from version to version is asked of
+ * the server as it stands (`no-cache`), not reloaded whole, so that the page's own fetch of it
+ * a moment before answers, once the server says it has not changed, and a first visit fetches
+ * nothing twice.
+ */
+async function installCopy(event: ExtendableEvent): Promise<void> {
+  const modes = new Map(
+    FILES.map(({ url, revision }) => [
+      new URL(url, self.location.href).href,
+      revision ? 'no-cache' : 'default',
+    ]),
+  );
+  const files = [...copy.getURLsToCacheKeys()];
+  const fetchNext = async (): Promise<void> => {
+    for (let next = files.shift(); next; next = files.shift()) {
+      const [url, cacheKey] = next;
+      const cache = (modes.get(url) ?? 'default') as RequestCache;
+      const request = new Request(url, { cache, credentials: 'same-origin' });
+      await Promise.all(copy.strategy.handleAll({ params: { cacheKey }, request, event }));
+    }
+  };
+  await Promise.all(Array.from({ length: FETCHED_AT_ONCE }, fetchNext));
+}
 
 /** A photograph of the gallery, in any of its sizes. */
 const PHOTO = /\/images\/[^/]+\.jpeg$/;
@@ -103,8 +121,9 @@ async function keep(photoFiles: readonly string[]): Promise<void> {
 /** Whether this worker is the first of the app's: no version controls its pages yet. */
 let first = false;
 
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   first = !self.registration.active;
+  event.waitUntil(installCopy(event));
 });
 
 self.addEventListener('activate', (event) => {
@@ -118,7 +137,9 @@ self.addEventListener('activate', (event) => {
       ),
     );
   // The page the first worker was installed from is served by its copy from now on.
-  event.waitUntil(Promise.all([older, first ? self.clients.claim() : undefined]));
+  event.waitUntil(
+    Promise.all([copy.activate(event), older, first ? self.clients.claim() : undefined]),
+  );
 });
 
 self.addEventListener('message', (event) => {
