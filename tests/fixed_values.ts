@@ -32,8 +32,8 @@ export const FIXED = {
     periodMs: 4000,
     /** How long each advance's move takes. */
     moveMs: 800,
-    /** The fast-out-slow-in curve of each move, as CSS writes it. */
-    curve: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    /** The fast-out-slow-in curve of each move: its two control points, x and y of each. */
+    curve: [0.4, 0, 0.2, 1],
     heightPx: 300,
     /** A page's share of the carousel's width. */
     pageShare: 0.8,

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { SwiperContainer } from 'swiper/element';
+import bezierEasing from 'bezier-easing';
 import sharp from 'sharp';
 import {
   holdAnimations,
@@ -376,9 +377,7 @@ test.describe('gallery lifetime', () => {
     expect(await middleIndex(page)).toBe(1);
   });
 
-  test(`advances start ${PERIOD} apart, each a move of ${ADVANCE_MS} ms on the toolkit's curve`, async ({
-    page,
-  }) => {
+  test(`advances start ${PERIOD} apart, each a move of ${ADVANCE_MS} ms`, async ({ page }) => {
     await trackAdvanceTimers(page);
     await openGallery(page);
     const toNext = await holdClock(page);
@@ -404,10 +403,40 @@ test.describe('gallery lifetime', () => {
     const { starts, moves } = await advances();
     expect(starts[1] - starts[0]).toBe(ADVANCE_PERIOD_MS);
     expect(moves).toEqual([ADVANCE_MS, ADVANCE_MS]);
-    await expect(carousel(page).locator('.swiper-wrapper')).toHaveCSS(
-      'transition-timing-function',
-      FIXED.carousel.curve,
+  });
+
+  test('each advance moves along the fast-out-slow-in curve', async ({ page }) => {
+    await trackAdvanceTimers(page);
+    await openGallery(page);
+    const toNext = await holdClock(page);
+    const strip = carousel(page).locator('.swiper-wrapper');
+    // The move held as it starts, where it is looked at a share of its length at a time.
+    await strip.evaluate((wrapper) =>
+      wrapper.addEventListener(
+        'transitionrun',
+        () => {
+          for (const move of wrapper.getAnimations()) move.pause();
+          wrapper.dataset.held = 'yes';
+        },
+        { once: true },
+      ),
     );
+    await page.clock.runFor(toNext);
+    await expect(strip).toHaveAttribute('data-held', 'yes');
+    const at = (share: number) =>
+      strip.evaluate((wrapper, share) => {
+        const x = (transform: string) => new DOMMatrixReadOnly(transform).m41;
+        for (const move of wrapper.getAnimations()) {
+          move.currentTime = Number(move.effect!.getComputedTiming().endTime) * share;
+        }
+        return { now: x(getComputedStyle(wrapper).transform), end: x(wrapper.style.transform) };
+      }, share);
+    const start = (await at(0)).now;
+    const curve = bezierEasing(...FIXED.carousel.curve);
+    for (const share of [0.1, 0.25, 0.5, 0.75, 0.9]) {
+      const { now, end } = await at(share);
+      expect((now - start) / (end - start), `at ${share} of the move`).toBeCloseTo(curve(share), 2);
+    }
   });
 });
 
