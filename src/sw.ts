@@ -49,18 +49,14 @@ const FETCHED_AT_ONCE = 6;
  * nothing twice.
  */
 async function installCopy(event: ExtendableEvent): Promise<void> {
-  const modes = new Map(
-    FILES.map(({ url, revision }) => [
-      new URL(url, self.location.href).href,
-      revision ? 'no-cache' : 'default',
-    ]),
-  );
-  const files = [...copy.getURLsToCacheKeys()];
+  const files = FILES.map(({ url, revision }) => ({
+    url: new URL(url, self.location.href).href,
+    cache: (revision ? 'no-cache' : 'default') as RequestCache,
+  }));
   const fetchNext = async (): Promise<void> => {
     for (let next = files.shift(); next; next = files.shift()) {
-      const [url, cacheKey] = next;
-      const cache = (modes.get(url) ?? 'default') as RequestCache;
-      const request = new Request(url, { cache, credentials: 'same-origin' });
+      const request = new Request(next.url, { cache: next.cache, credentials: 'same-origin' });
+      const cacheKey = copy.getCacheKeyForURL(next.url);
       await Promise.all(copy.strategy.handleAll({ params: { cacheKey }, request, event }));
     }
   };

@@ -40,6 +40,31 @@ export async function openApp(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * Collects every error the page reports, uncaught or written to its console, and every word of
+ * the browser on the headers' policies (a feature it does not know, at any level).
+ */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || /Policy/.test(message.text())) errors.push(message.text());
+  });
+  return errors;
+}
+
+/** Collects every content-policy violation the page reports, from its first script on. */
+export async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.violatedDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
 /** Waits until the page marks its offline copy whole: every file, and the photographs. */
 export async function offlineReady(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test } from './fixtures';
 import { pictureSizes } from '../scripts/build/picture_facts.js';
 import { freePort } from '../scripts/test/free_port.js';
-import { openApp, openTile, tapBackArrow, TILES } from './app';
+import { openApp, openTile, tapBackArrow, TILES, watchErrors } from './app';
 import { PHOTOGRAPHS } from './content';
 
 // The README's run command, `npm start`, on a port of the test's own: the app as a newcomer
@@ -43,11 +43,7 @@ test.afterAll(() => server?.pid && process.kill(-server.pid));
 test('npm start serves the app: every tile opens its screen, with no error', async ({ page }) => {
   // Each module is made as it is first asked for.
   test.slow();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+  const errors = watchErrors(page);
   page.on('response', (response) => {
     if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
   });

@@ -12,21 +12,10 @@ import {
   stackPage,
   tapBackArrow,
   TILES,
+  watchPolicy,
 } from './app';
 import { PHOTOGRAPHS } from './content';
 import { serveSite, type ServedSite } from './served_site';
-
-/** Collects every content-policy violation the page reports. */
-async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.violatedDirective} ${event.blockedURI}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
-}
 
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = stackPage(page, 'gallery-screen');

@@ -1,7 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { extname, join } from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   FOR_GOOD,
@@ -21,6 +20,7 @@ import {
   tileOf,
   visitKept,
   walkScreens,
+  watchErrors,
 } from './app';
 import { LOGOS } from './content';
 import { OTHER_SITE, SERVERS, serveWith, type ServerName } from './host_servers';
@@ -63,19 +63,6 @@ async function servedFiles(): Promise<string[]> {
   return ['index.html', 'sw.js', 'manifest.webmanifest', manifest.icons[0].src, photo, ...named]
     .filter(Boolean)
     .filter((name, i, all) => all.indexOf(name) === i);
-}
-
-/**
- * Collects every error the page reports, uncaught or written to its console, and every word of
- * the browser on the headers' policies (a feature it does not know, at any level).
- */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error' || /Policy/.test(message.text())) errors.push(message.text());
-  });
-  return errors;
 }
 
 for (const name of Object.keys(SERVERS) as ServerName[]) {

@@ -4,31 +4,21 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pagePolicy } from '../scripts/build/published.js';
 import { POLICY_NAMES } from '../src/shell/trusted_types';
-import { expectShown, HOME_TITLE, openApp, openTile, tapBackArrow, TILES, topPage } from './app';
+import {
+  expectShown,
+  HOME_TITLE,
+  openApp,
+  openTile,
+  tapBackArrow,
+  TILES,
+  topPage,
+  watchErrors,
+  watchPolicy,
+} from './app';
 import { BUILT } from './served_site';
 
 // The page's content policy requires Trusted Types: no script address and no markup reaches a
 // sink but through one of the page's own policies, and the toolkit's markup is its icons alone.
-
-/** Collects every violation of the page's policy and every error, from the page's first script. */
-async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.violatedDirective}: ${event.sample}`),
-    );
-  });
-  return async () => [
-    ...errors,
-    ...(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)),
-  ];
-}
 
 /** Whether the back arrow of the page on top shows its icon's picture. */
 const arrowDrawn = (page: Page) =>
@@ -52,7 +42,8 @@ test.describe('Trusted Types', () => {
   test('every screen, by tap and by address, raises no violation; the back arrow is drawn', async ({
     page,
   }) => {
-    const problems = await watchViolations(page);
+    const errors = watchErrors(page);
+    const violations = await watchPolicy(page);
     await openApp(page);
     for (const { address, title } of TILES) {
       await openTile(page, address);
@@ -65,7 +56,7 @@ test.describe('Trusted Types', () => {
     }
     await page.goto('./');
     await expectShown(page, HOME_TITLE, 1);
-    expect(await problems()).toEqual([]);
+    expect([...errors, ...(await violations())]).toEqual([]);
   });
 
   test('markup that is not the toolkit’s icon is refused, as is any other script address', async ({

@@ -61,7 +61,7 @@ export async function readContent(load) {
 }
 
 /**
- * @typedef {{ heading: string, note?: string, header: readonly string[], rows: readonly (readonly string[])[] }} Day
+ * @typedef {import('../../src/screens/schedule_table.ts').DayRecord} Day
  * @typedef {Awaited<ReturnType<typeof readContent>>} Content
  */
 
@@ -89,19 +89,19 @@ export function contentFaults(content) {
   /**
    * A text of the app: never an invisible character; where `shown` alone on its line (a
    * heading, a date, a caption, a name), never empty.
-   * @param {string} file @param {string} item @param {unknown} text @param {boolean} [shown]
+   * @param {string} file @param {string} item @param {unknown} value @param {boolean} [shown]
    */
-  const text = (file, item, text, shown = true) => {
-    if (typeof text !== 'string') return fault(file, item, 'no text: give it one.');
-    const invisible = INVISIBLE.exec(text);
+  const text = (file, item, value, shown = true) => {
+    if (typeof value !== 'string') return fault(file, item, 'no text: give it one.');
+    const invisible = INVISIBLE.exec(value);
     if (invisible) {
       fault(
         file,
         item,
-        `an invisible character (${named(invisible[0])}) at place ${invisible.index + 1} of ${quoted(text)}: delete it; no text of the app holds one.`,
+        `an invisible character (${named(invisible[0])}) at place ${invisible.index + 1} of ${quoted(value)}: delete it; no text of the app holds one.`,
       );
     }
-    if (shown && !text.trim()) fault(file, item, 'empty: write the text that is shown here.');
+    if (shown && !value.trim()) fault(file, item, 'empty: write the text that is shown here.');
   };
 
   text(FILES.app, "the app's name (APP_NAME)", content.app.name);

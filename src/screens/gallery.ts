@@ -169,9 +169,12 @@ const columnFile = (p: Photograph) =>
     Math.min(p.width, innerWidth - COLUMN_INSET) * devicePixelRatio,
   );
 
+/** The photographs with their sizes, read from their files. */
+const SIZED: readonly Photograph[] = PHOTOGRAPHS.map((p) => ({ ...p, ...picture(p.src) }));
+
 // The offline copy keeps each photograph once, in the file the column draws on this device,
 // the larger of its two drawings; offline, the carousel is given the same file.
-keepInCopy(() => PHOTOGRAPHS.map((p) => columnFile({ ...p, ...picture(p.src) })));
+keepInCopy(() => SIZED.map(columnFile));
 
 /**
  * The room of a column row left undrawn while far from the view: its photo as drawn, within the
@@ -449,10 +452,7 @@ const ROWS_PER_STEP = 6;
 export class Gallery extends Screen {
   readonly heading = TITLE;
   protected override readonly bodySteps = 1 + Math.ceil(PHOTOGRAPHS.length / ROWS_PER_STEP);
-  readonly photographs: readonly Photograph[] = PHOTOGRAPHS.map((p) => ({
-    ...p,
-    ...picture(p.src),
-  }));
+  readonly photographs = SIZED;
   private readonly photos = new PhotoFetching(this, this.photographs.length);
   private readonly carousel = new Carousel(this, {
     ready: () => this.wholeBodyDrawn,
