@@ -221,8 +221,11 @@ test.describe('opening and closing screens', () => {
   test('a screen whose code cannot be fetched leaves the menu in use and its address', async ({
     page,
   }) => {
-    // A first visit that loses its connection before the screen's code has come.
-    await page.route('**/assets/about-*.js', (route) => route.abort('internetdisconnected'));
+    // A first visit that loses its connection before the screen's code has come: for the page
+    // and for the worker making the offline copy, which would otherwise serve it the code.
+    await page
+      .context()
+      .route('**/assets/about-*.js', (route) => route.abort('internetdisconnected'));
     await openApp(page);
     await tile(page, 'about').tap();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
