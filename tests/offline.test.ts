@@ -262,13 +262,25 @@ test.describe('the first visit', () => {
     await context.setOffline(true);
     const gallery = await openTile(page, 'gallery');
     expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
-    // The copy holds the very file the column draws: the size the browser chose for it.
+    // The copy holds the files the carousel draws: of each photo's sizes, the narrowest that has
+    // the device pixels of its width as laid out. (Drawn here, a photo may come from a larger
+    // size the column has already loaded, so the browser's own choice cannot be read off.)
     const drawn = await gallery
-      .locator('.gallery__photo')
+      .locator('.gallery__carousel-photo[srcset]')
       .evaluateAll((imgs: HTMLImageElement[]) =>
-        imgs.map((img) => new URL(img.currentSrc).pathname),
+        imgs.map((img) => {
+          const sizes = img.srcset.split(',').map((candidate) => {
+            const [file, width] = candidate.trim().split(/\s+/);
+            return { file, width: parseInt(width, 10) };
+          });
+          sizes.sort((a, b) => a.width - b.width);
+          const pixels = img.offsetWidth * devicePixelRatio;
+          const fits = sizes.filter(({ width }) => width >= pixels);
+          const chosen = fits.length ? fits[0] : sizes[sizes.length - 1];
+          return new URL(chosen.file, document.baseURI).pathname;
+        }),
       );
-    expect(drawn.sort()).toEqual(kept.sort());
+    expect([...new Set(drawn)].sort()).toEqual(kept.sort());
   });
 
   test('a start offline draws every photo, upright and turned sideways', async ({

@@ -119,33 +119,47 @@ function followTransition(swiper: Swiper, duration: number): void {
 const CAROUSEL_HEIGHT = 300;
 
 /**
- * The width a photo is drawn at, as `sizes` gives it: a share of the screen's width less an
- * inset, up to `widest` pixels. Written as a media condition, not with `min()`, which WebKit
- * does not read there and so fetches the widest file.
+ * Where a photo is drawn: a share of the screen's width less an inset, up to `widest` pixels
+ * (never wider than its own pixels).
  */
-const drawnWidth = (widest: number, share: number, inset: number) =>
+interface Drawing {
+  readonly widest: number;
+  readonly share: number;
+  readonly inset: number;
+}
+
+/**
+ * The width a photo is drawn at, as `sizes` gives it. Written as a media condition, not with
+ * `min()`, which WebKit does not read there and so fetches the widest file.
+ */
+const sizesOf = ({ widest, share, inset }: Drawing) =>
   `(max-width: ${Math.round(widest / share + inset)}px) calc(${share} * (100vw - ${inset}px)), ${widest}px`;
+
+/** The file of a photograph that a drawing takes on this device, as the browser chooses it. */
+const fileDrawn = (p: Photograph, { widest, share, inset }: Drawing) =>
+  fileFor(
+    p.src,
+    p.width,
+    p.height,
+    Math.min(widest, share * (innerWidth - inset)) * devicePixelRatio,
+  );
 
 /**
  * A photograph, fetched at about the width it is drawn, once `wanted` (see `PhotoFetching`):
  * until then it shows a stand-in that draws nothing, and it is asked for the moment its address
- * is set. `sizes` is that width (`drawnWidth`); the photo is never drawn wider than its own
- * pixels. Its room stands kept at its proportions meanwhile, which are given outright as well:
- * WebKit takes none from the width and height of a picture not yet asked for. A picture with no
- * address at all would be drawn as its description instead, unseen but laid out again whenever
- * its page changes, as when the page comes into sight.
+ * is set. `sizes` is that width (`sizesOf`). Its room stands kept at its proportions meanwhile,
+ * which are given outright as well: WebKit takes none from the width and height of a picture
+ * not yet asked for. A picture with no address at all would be drawn as its description
+ * instead, unseen but laid out again whenever its page changes, as when the page comes into
+ * sight.
  */
-function photo(
-  { src, width, height, alt }: Photograph,
-  className: string,
-  sizes: string,
-  wanted: boolean,
-) {
+function photo(p: Photograph, className: string, drawing: Drawing, wanted: boolean) {
+  const { src, width, height, alt } = p;
   return html`<img
     class=${className}
     src=${wanted ? src : PHOTO_STAND_IN}
     srcset=${wanted ? photoSrcset(src, width, height) : nothing}
-    sizes=${sizes}
+    sizes=${sizesOf(drawing)}
     width=${width}
     height=${height}
     style="aspect-ratio: ${width} / ${height}"
@@ -155,26 +169,13 @@ function photo(
 }
 
 /** In the column: the gallery's width less its 20px and the row's 8px on each side. */
-const COLUMN_INSET = 56;
+const inColumn = (p: Photograph): Drawing => ({ widest: p.width, share: 1, inset: 56 });
 
 const columnPhoto = (p: Photograph, wanted: boolean) =>
-  photo(p, 'gallery__photo', drawnWidth(p.width, 1, COLUMN_INSET), wanted);
-
-/** The file of a photograph that the column draws on this device. */
-const columnFile = (p: Photograph) =>
-  fileFor(
-    p.src,
-    p.width,
-    p.height,
-    Math.min(p.width, innerWidth - COLUMN_INSET) * devicePixelRatio,
-  );
+  photo(p, 'gallery__photo', inColumn(p), wanted);
 
 /** The photographs with their sizes, read from their files. */
 const SIZED: readonly Photograph[] = PHOTOGRAPHS.map((p) => ({ ...p, ...picture(p.src) }));
-
-// The offline copy keeps each photograph once, in the file the column draws on this device,
-// the larger of its two drawings; offline, the carousel is given the same file.
-keepInCopy(() => SIZED.map(columnFile));
 
 /**
  * The room of a column row left undrawn while far from the view: its photo as drawn, within the
@@ -184,17 +185,19 @@ const rowRoom = ({ width, height }: Photograph) =>
   `contain-intrinsic-size: auto calc(min(${width}px, 100cqw - 16px) * ${height} / ${width})`;
 
 /** In the carousel: the carousel's height at the photo's proportions, or its page's width. */
+const inCarousel = (p: Photograph): Drawing => ({
+  widest: Math.min(p.width, Math.round((CAROUSEL_HEIGHT * p.width) / p.height)),
+  share: PAGE_SHARE,
+  inset: 40,
+});
+
 const carouselPhoto = (p: Photograph, wanted: boolean) =>
-  photo(
-    p,
-    'gallery__carousel-photo',
-    drawnWidth(
-      Math.min(p.width, Math.round((CAROUSEL_HEIGHT * p.width) / p.height)),
-      PAGE_SHARE,
-      40,
-    ),
-    wanted,
-  );
+  photo(p, 'gallery__carousel-photo', inCarousel(p), wanted);
+
+// The offline copy keeps each photograph once, in the file the carousel draws on this device:
+// the smaller of its two drawings, and the one the gallery opens on. Offline, the column is
+// given the same file.
+keepInCopy(() => SIZED.map((p) => fileDrawn(p, inCarousel(p))));
 
 /**
  * How many pages on each side of the carousel's middle page have their photo fetched: the two
