@@ -11,6 +11,8 @@ export const FIXED = {
     venueName: 30,
     about: 25,
     timetableCell: 23,
+    /** A day table's header row: 23, or 20 where a day's record says so (its wide tables). */
+    timetableHeader: [23, 20],
   },
   /** The palette as drawn, `rgb(r, g, b)`. */
   colour: {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DayRecord } from '../src/screens/schedule_table';
-import type { ScreenAddress } from '../src/shell/addresses';
+import type { ScreenAddress } from '../src/main';
 import {
   colourAt,
   expectShown,
@@ -139,6 +139,7 @@ test.describe('timetable structure', () => {
       const heads = (await readTables(await openTimetable(page, address))).filter(
         (t) => t.kind === 'day',
       );
+      for (const day of days) expect(FIXED.textPx.timetableHeader).toContain(day.headerSize);
       expect(heads.map((t) => t.headerSize)).toEqual(days.map((day) => `${day.headerSize}px`));
       expect(heads.every((t) => t.headerWeight === '700')).toBe(true);
     });
