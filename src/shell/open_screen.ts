@@ -1,26 +1,19 @@
 import type { BackButtonEvent } from '@ionic/core/components';
 import { screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
+import { homeAddress, isOwnEntry, ownEntry, type Entry } from './history_entry';
 import { setPhase } from './page_life';
 import { keepPagesReady, takePage } from './ready_pages';
 import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
+import { followTopPage, restoreScroll } from './top_page';
 import { servedAnew, startServedVersion } from './versions';
 import type { Screen } from './screen';
 
 // The stack is the home menu plus at most one screen, and the browser history mirrors it: the
 // home menu's entry has the page's address, a screen's entry the screen's fragment above it.
 // Whatever moves first, the history (Back, Forward) or the stack (back arrow, back swipe, a
-// native shell's back button), the other follows. Each entry also keeps its page's scroll
-// place, so that a page the browser reloads shows where its reader was.
-
-/** What this app keeps in a history entry of its own. */
-interface Entry {
-  readonly app: 'pravolikam';
-  readonly scroll?: number;
-}
-
-/** How long the scroll place must rest before the entry is rewritten. */
-const SCROLL_SETTLE_MS = 150;
+// native shell's back button), the other follows. What follows the page on top (its focus, the
+// page's title, its scroll place kept in its entry) is in top_page.ts.
 
 let stack: HTMLIonNavElement | undefined;
 /** The screen on top of the stack, above the home menu; undefined for the home menu alone. */
@@ -31,11 +24,6 @@ let following: Promise<void> | undefined;
 let changedMeanwhile = false;
 /** The screen whose history entry a tap pushed, until its page is on the stack. */
 let tapped: ScreenAddress | undefined;
-
-const ownEntry = (scroll?: number): Entry => ({ app: 'pravolikam', scroll });
-const isOwnEntry = (state: unknown): state is Entry =>
-  (state as Entry | null)?.app === 'pravolikam';
-const homeAddress = () => location.pathname + location.search;
 
 /**
  * Starts the stack, in order: the history made to hold the app's entries, the stack's own
@@ -82,9 +70,7 @@ function followTheStack(nav: HTMLIonNavElement): void {
       else next();
     });
   });
-  keepScrollPlace(nav);
-  namePageAfterScreen(nav);
-  moveFocusWithPages(nav);
+  followTopPage(nav);
   drawMenuOnBackPress(nav);
 }
 
@@ -208,98 +194,4 @@ async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
   if (following || !onTop || (await nav.getLength()) > 1) return;
   onTop = undefined;
   if (screenAt(location.hash)) history.back();
-}
-
-/**
- * Focus follows the pages, so that a screen reader announces the page now shown: a screen
- * opened gets it on its body, its main region, from where the keys scroll; going back returns
- * it to the control that opened the screen. Nothing scrolls for it: the menu stays where it was.
- */
-function moveFocusWithPages(nav: HTMLIonNavElement): void {
-  let opener: HTMLElement | undefined;
-  /** Whether the control that made the step showed the keyboard's focus ring. */
-  let byKeyboard = false;
-  // The first page keeps the focus where the browser puts it.
-  let depth: number | undefined;
-  nav.addEventListener('ionNavWillChange', () => {
-    const focused = document.activeElement;
-    byKeyboard = deepestFocus()?.matches(':focus-visible') ?? false;
-    if (focused instanceof HTMLElement && nav.firstElementChild?.contains(focused)) {
-      opener = focused;
-    }
-  });
-  nav.addEventListener('ionNavDidChange', async () => {
-    const [length, top] = await Promise.all([nav.getLength(), nav.getActive()]);
-    const page = top?.element;
-    const before = depth;
-    depth = length;
-    if (!page || before === undefined || length === before) return;
-    // The body, or its first control where the body is no stop of its own.
-    const target =
-      length > before || !opener?.isConnected
-        ? page.querySelector<HTMLElement>('.frame__content[tabindex], .frame__content button')
-        : opener;
-    // The ring shows where the keys made the step: not after a tap, an address or a reload.
-    target?.focus({ preventScroll: true, focusVisible: byKeyboard });
-  });
-}
-
-/** The element that holds the focus, inside the control's own parts where it has them. */
-function deepestFocus(): Element | null {
-  let focused = document.activeElement;
-  while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
-  return focused;
-}
-
-/** The page's title names the screen on top: "screen – app", or the app's name alone. */
-function namePageAfterScreen(nav: HTMLIonNavElement): void {
-  const appName = document.title;
-  nav.addEventListener('ionNavDidChange', async () => {
-    const top = await nav.getActive();
-    const heading = top?.element?.querySelector('h1')?.textContent?.trim();
-    document.title = heading && (await nav.getLength()) > 1 ? `${heading} – ${appName}` : appName;
-  });
-}
-
-/** The scrolling element of the page on top of the stack. */
-async function topScroller(nav: HTMLIonNavElement): Promise<HTMLElement | undefined> {
-  const top = await nav.getActive();
-  return top?.element?.querySelector('ion-content')?.getScrollElement();
-}
-
-/**
- * Writes the top page's scroll place into its history entry once scrolling rests, and at once
- * when the page is hidden, which may be the last moment before the browser drops it.
- */
-function keepScrollPlace(nav: HTMLIonNavElement): void {
-  let watched: { scroller: HTMLElement; address: string | undefined } | undefined;
-  let settle: number | undefined;
-  const save = () => {
-    clearTimeout(settle);
-    // Only into the entry of the page scrolled: a screen leaving after Back is not the menu.
-    if (watched && watched.address === screenAt(location.hash) && isOwnEntry(history.state)) {
-      history.replaceState(ownEntry(watched.scroller.scrollTop), '');
-    }
-  };
-  const onScroll = () => {
-    clearTimeout(settle);
-    settle = window.setTimeout(save, SCROLL_SETTLE_MS);
-  };
-  nav.addEventListener('ionNavDidChange', async () => {
-    const scroller = await topScroller(nav);
-    watched?.scroller.removeEventListener('scroll', onScroll);
-    watched = scroller && { scroller, address: screenAt(location.hash) };
-    scroller?.addEventListener('scroll', onScroll, { passive: true });
-  });
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) save();
-  });
-  window.addEventListener('pagehide', save);
-}
-
-/** Scrolls the top page back to where it was, once the face its texts are laid out in is in. */
-async function restoreScroll(nav: HTMLIonNavElement, top: number): Promise<void> {
-  await document.fonts.ready;
-  const scroller = await topScroller(nav);
-  if (scroller) scroller.scrollTop = top;
 }
