@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { checkContent, contentFaults, FILES } from '../scripts/build/content_check.js';
-import { ADDRESSES } from './shell/addresses';
 
 // The content checks, which the build runs too: the content as it stands holds to every rule,
 // and each likely mistake of an organiser is stopped with a line naming its file and item.
@@ -155,9 +154,5 @@ describe('the content check', () => {
     const faults = contentFaults(edit() as Content);
     expect(faults.length).toBeGreaterThan(0);
     expect(faults.find((fault) => fault.startsWith(`${file}: `))).toMatch(message);
-  });
-
-  it('the home menu has one tile for every screen, in order', () => {
-    expect(content.tiles.map((tile) => tile.address)).toEqual(ADDRESSES);
   });
 });

@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { loadScreen, screenAt, type ScreenAddress } from './shell/addresses';
+import { loadScreen, screenAt, setScreens, type ScreenEntry } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
 import { followAddress, makePagesAhead, openScreen, startNavigation } from './shell/open_screen';
 import { removeFirstFrame } from './shell/first_frame';
@@ -18,19 +18,44 @@ import { startToolkit } from './shell/toolkit';
  */
 export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
-export interface Tile {
+/**
+ * A tile of the home menu, and the screen it opens: by its address, its file in src/screens/,
+ * and the fetching of that file's code. The app's screens are these, in this order.
+ */
+export interface Tile extends ScreenEntry {
   readonly caption: string;
-  /** The screen the tile opens, by its address: its file in src/screens/. */
-  readonly screen: ScreenAddress;
 }
 
-export const TILES: readonly Tile[] = [
-  { caption: 'कार्यक्रमाः', screen: 'programs_timetable' },
-  { caption: 'स्थलसूची', screen: 'shtala' },
-  { caption: 'भोजनवेलाः', screen: 'food_details' },
-  { caption: 'प्रवोलिकविषये', screen: 'about' },
-  { caption: 'चित्रशाला', screen: 'gallery' },
-];
+export const TILES = [
+  {
+    caption: 'कार्यक्रमाः',
+    screen: 'programs_timetable',
+    load: async () => (await import('./screens/programs_timetable')).ProgramsTimetable,
+  },
+  {
+    caption: 'स्थलसूची',
+    screen: 'shtala',
+    load: async () => (await import('./screens/shtala')).Sthala,
+  },
+  {
+    caption: 'भोजनवेलाः',
+    screen: 'food_details',
+    load: async () => (await import('./screens/food_details')).FoodDetails,
+  },
+  {
+    caption: 'प्रवोलिकविषये',
+    screen: 'about',
+    load: async () => (await import('./screens/about')).About,
+  },
+  {
+    caption: 'चित्रशाला',
+    screen: 'gallery',
+    load: async () => (await import('./screens/gallery')).Gallery,
+  },
+] as const satisfies readonly Tile[];
+
+/** A screen's address, as the tiles name it. */
+export type ScreenAddress = (typeof TILES)[number]['screen'];
 
 /** The palm-leaf strip behind every caption. */
 export const TILE_PICTURE = picture('images/palmleaf_bgd.png');
@@ -124,6 +149,7 @@ declare global {
  * and the menu are drawn in one go, which is quicker. The page's start script calls it.
  */
 export async function main(): Promise<void> {
+  setScreens(TILES);
   // The code of the screen the address names is fetched while the toolkit sets itself up.
   const first = screenAt(location.hash);
   if (first) loadScreen(first).catch(() => undefined);

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import type { ScreenAddress } from '../src/shell/addresses';
+import type { ScreenAddress } from '../src/main';
 import {
   colourAt,
   expectSettled,

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { ScreenAddress } from '../src/shell/addresses';
+import type { ScreenAddress } from '../src/main';
 import { OFFLINE_READY } from '../src/shell/offline';
 import { HOME_TITLE, TILES, tileOf } from './content';
 

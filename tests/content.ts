@@ -8,7 +8,7 @@ import type * as About from '../src/screens/about';
 import type * as Gallery from '../src/screens/gallery';
 import type * as Timetable from '../src/screens/programs_timetable';
 import type * as Venues from '../src/screens/shtala';
-import type { ScreenAddress } from '../src/shell/addresses';
+import type { ScreenAddress } from '../src/main';
 import { pictureFacts } from '../scripts/build/picture_facts.js';
 import { readContent } from '../scripts/build/content_check.js';
 import { readSources } from '../scripts/build/sources.js';

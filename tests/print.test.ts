@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import type { DayRecord } from '../src/screens/schedule_table';
-import type { ScreenAddress } from '../src/shell/addresses';
+import type { ScreenAddress } from '../src/main';
 import { openApp, openTile, scrollTo, tileOf, topPage } from './app';
 import {
   HINT,

@@ -33,11 +33,10 @@ const INVISIBLE = /[\p{Cf}\p{Cc}\u2028\u2029]/u;
  */
 export async function readContent(load) {
   const menu = await load('/src/main.ts');
-  const { loadScreen } = await load('/src/shell/addresses.ts');
   /** @type {{ caption: string, address: string, tag: string, title: string }[]} */
   const tiles = [];
-  for (const { caption, screen } of menu.TILES) {
-    const page = await loadScreen(screen);
+  for (const { caption, screen, load: loadScreen } of menu.TILES) {
+    const page = await loadScreen();
     const tag = customElements.getName(page) ?? '';
     tiles.push({ caption, address: screen, tag, title: new page().heading });
   }

@@ -61,7 +61,6 @@ export function pageScriptProblems(text) {
  */
 export async function readHomeMenu(load) {
   const menu = await load('/src/main.ts');
-  const { ADDRESSES } = await load('/src/shell/addresses.ts');
   const { AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW } = await load(
     '/src/shell/first_frame.ts',
   );
@@ -73,7 +72,8 @@ export async function readHomeMenu(load) {
   }
   const { pageScript } = await load('/src/shell/page_script.ts');
   const { START_POLICY } = await load('/src/shell/trusted_types.ts');
-  const args = [ADDRESSES, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW, START_POLICY]
+  const screens = menu.TILES.map((/** @type {{ screen: string }} */ tile) => tile.screen);
+  const args = [screens, AT_SCREEN, PRESSED, START_ID, PAINT_WAIT_MS, STARTED_ANEW, START_POLICY]
     .map((arg) => JSON.stringify(arg))
     .join(', ');
   return {

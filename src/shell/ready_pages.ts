@@ -1,5 +1,5 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
-import { ADDRESSES, loadScreen, type ScreenAddress } from './addresses';
+import { addresses, loadScreen, type ScreenAddress } from './addresses';
 import { phaseOf, setPhase } from './page_life';
 import type { Screen, ScreenClass } from './screen';
 import { idle } from './tasks';
@@ -157,4 +157,4 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
 }
 
 /** The first screen, in the menu's order, with no page made ahead. */
-const unmade = () => ADDRESSES.find((address) => !ready.has(address));
+const unmade = () => addresses().find((address) => !ready.has(address));
