@@ -30,27 +30,27 @@ export const TILES = [
   {
     caption: 'कार्यक्रमाः',
     screen: 'programs_timetable',
-    load: async () => (await import('./screens/programs_timetable')).ProgramsTimetable,
+    load: () => import('./screens/programs_timetable').then((m) => m.ProgramsTimetable),
   },
   {
     caption: 'स्थलसूची',
     screen: 'shtala',
-    load: async () => (await import('./screens/shtala')).Sthala,
+    load: () => import('./screens/shtala').then((m) => m.Sthala),
   },
   {
     caption: 'भोजनवेलाः',
     screen: 'food_details',
-    load: async () => (await import('./screens/food_details')).FoodDetails,
+    load: () => import('./screens/food_details').then((m) => m.FoodDetails),
   },
   {
     caption: 'प्रवोलिकविषये',
     screen: 'about',
-    load: async () => (await import('./screens/about')).About,
+    load: () => import('./screens/about').then((m) => m.About),
   },
   {
     caption: 'चित्रशाला',
     screen: 'gallery',
-    load: async () => (await import('./screens/gallery')).Gallery,
+    load: () => import('./screens/gallery').then((m) => m.Gallery),
   },
 ] as const satisfies readonly Tile[];
 

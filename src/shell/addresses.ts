@@ -15,24 +15,23 @@ export interface ScreenEntry {
 /** A screen's address: the fragment after `#`. */
 export type ScreenAddress = string;
 
-let screens: readonly ScreenEntry[] = [];
+let screens = new Map<ScreenAddress, ScreenEntry>();
 
 /** Gives the shell the app's screens, in the home menu's order, as the app starts. */
 export function setScreens(list: readonly ScreenEntry[]): void {
-  screens = list;
+  screens = new Map(list.map((entry) => [entry.screen, entry]));
 }
 
 /** Every screen's address, in the home menu's order. */
-export const addresses = (): ScreenAddress[] => screens.map(({ screen }) => screen);
+export const addresses = (): ScreenAddress[] => [...screens.keys()];
 
 /** The screen a fragment names, or undefined for the home menu or a fragment naming none. */
 export function screenAt(fragment: string): ScreenAddress | undefined {
   const name = fragment.replace(/^#/, '');
-  return screens.find(({ screen }) => screen === name)?.screen;
+  return screens.has(name) ? name : undefined;
 }
 
-/** The screen's class, its code fetched first if need be. */
-export function loadScreen(address: ScreenAddress): Promise<ScreenClass> {
-  const entry = screens.find(({ screen }) => screen === address);
-  return entry ? entry.load() : Promise.reject(new Error(`no screen at #${address}`));
+/** The screen's class, its code fetched first if need be; of an address this list names. */
+export async function loadScreen(address: ScreenAddress): Promise<ScreenClass> {
+  return (screens.get(address) as ScreenEntry).load();
 }

@@ -179,6 +179,38 @@ test.describe('the main roads', () => {
     }
   });
 
+  test('where the engine has Trusted Types: no screen, by tap or by address, raises a violation; the back arrow is drawn', async ({
+    phone: page,
+  }) => {
+    await openApp(page);
+    test.skip(!(await page.run(() => 'trustedTypes' in window)), 'no Trusted Types here');
+    await page.run(() => {
+      const seen: string[] = [];
+      (window as { violations?: string[] }).violations = seen;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+      );
+    });
+    const arrowDrawn = () =>
+      page.run(() => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
+        const arrow = [...pages].at(-1)?.querySelector('ion-back-button');
+        return !!arrow?.shadowRoot?.querySelector('ion-icon')?.shadowRoot?.querySelector('svg');
+      });
+    for (const { caption, title, address } of TILES) {
+      await clickOn(page, 'pravolika-main .home__tile', caption);
+      await shown(page, title, 2);
+      await until(`the back arrow drawn on ${address}`, arrowDrawn);
+      await clickOn(page, 'ion-back-button');
+      await shown(page, HOME_TITLE, 1);
+      await page.run((to: string) => (location.hash = to), address);
+      await shown(page, title, 2);
+      await page.run(() => history.back());
+      await shown(page, HOME_TITLE, 1);
+    }
+    expect(await page.run(() => (window as { violations?: string[] }).violations)).toEqual([]);
+  });
+
   test("a screen's address shows it; browser back returns to the menu", async ({ phone: page }) => {
     await openApp(page);
     await openApp(page, screenOf('about-screen'));
