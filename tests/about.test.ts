@@ -47,13 +47,13 @@ test.describe('about', () => {
     await expect(paragraph).toHaveText(INTRODUCTION, { useInnerText: true });
     const body = (await screen.locator('ion-content').boundingBox())!;
     const text = await textBounds(screen);
-    expect(Math.round(text.left)).toBe(20);
+    expect(Math.round(text.left)).toBe(FIXED.space.bodyPx);
     // The first line box starts 20px below the bar, at the top of the paragraph's content;
     // glyphs sit inside it.
     const firstLine = await paragraph.evaluate(
       (p) => p.getBoundingClientRect().top + parseFloat(getComputedStyle(p).paddingTop),
     );
-    expect(firstLine - body.y).toBe(20);
+    expect(firstLine - body.y).toBe(FIXED.space.bodyPx);
   });
 
   test('on a screen too short for the text it scrolls until the last sentence shows with 20px below it', async ({
@@ -72,7 +72,7 @@ test.describe('about', () => {
       .evaluate(
         (p) => p.getBoundingClientRect().bottom - parseFloat(getComputedStyle(p).paddingBottom),
       );
-    expect(Math.round(body.y + body.height - bottom)).toBe(20);
+    expect(Math.round(body.y + body.height - bottom)).toBe(FIXED.space.bodyPx);
     // The text's last word, at the end of its last line, is in view.
     const lastWord = await screen.locator('.about__text').evaluate((p) => {
       const text = p.firstChild as Text;

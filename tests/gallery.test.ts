@@ -531,6 +531,21 @@ test.describe('gallery column', () => {
     expect(await page.evaluate(photosInView, SHOWN_PAGES)).not.toBeNull();
   });
 
+  test('the carousel and the column stand the body space in from the body, from its top', async ({
+    page,
+  }) => {
+    const screen = await openGallery(page);
+    const body = (await screen.locator('ion-content').boundingBox())!;
+    const carousel = (await screen.locator('swiper-container').boundingBox())!;
+    const column = (await screen.locator('.gallery__column').boundingBox())!;
+    const space = FIXED.space.bodyPx;
+    expect(carousel.y - body.y).toBeCloseTo(space, 1);
+    for (const part of [carousel, column]) {
+      expect(part.x - body.x).toBeCloseTo(space, 1);
+      expect(body.x + body.width - (part.x + part.width)).toBeCloseTo(space, 1);
+    }
+  });
+
   test('on a wide screen photos keep their natural size, centred', async ({ page }) => {
     await page.setViewportSize({ width: 1600, height: 1000 });
     const screen = await openGallery(page);

@@ -37,6 +37,33 @@ test.describe('home menu', () => {
     }
   });
 
+  test('each tile and logo keeps its row space around its card, on every side', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const rows = await homePage(page).locator('.home__tile, .home__logo').all();
+    expect(rows).toHaveLength(TILES.length + LOGOS.length);
+    for (const row of rows) {
+      const outer = (await row.boundingBox())!;
+      const card = row.locator('.home__card');
+      const box = (await card.boundingBox())!;
+      // Outside the card's own margin, which is the toolkit's.
+      const margin = await card.evaluate((c) => {
+        const style = getComputedStyle(c);
+        return ['left', 'top', 'right', 'bottom'].map((side) =>
+          parseFloat(style.getPropertyValue(`margin-${side}`)),
+        );
+      });
+      const space = [
+        box.x - outer.x,
+        box.y - outer.y,
+        outer.x + outer.width - (box.x + box.width),
+        outer.y + outer.height - (box.y + box.height),
+      ].map((side, i) => side - margin[i]);
+      for (const side of space) expect(side).toBeCloseTo(FIXED.space.rowPx, 1);
+    }
+  });
+
   test('each caption stands centred over its palm-leaf picture, in brown', async ({ page }) => {
     await openApp(page);
     for (const button of await homePage(page).getByRole('button').all()) {
@@ -145,8 +172,8 @@ test.describe('home menu on a small phone', () => {
     await openApp(page);
     const { startTop, above, below } = await menuRoom(page);
     expect(startTop).toBe(0);
-    expect(above).toBe(20);
-    expect(Math.round(below)).toBe(20);
+    expect(above).toBe(FIXED.space.bodyPx);
+    expect(Math.round(below)).toBe(FIXED.space.bodyPx);
     // Nothing is wider than the screen.
     expect((await tile(page, TILES[0].address).boundingBox())!.width).toBeLessThanOrEqual(320);
     const body = (await homePage(page).locator('ion-content').boundingBox())!;

@@ -366,7 +366,11 @@ test.describe('timetable geometry', () => {
 
   test('larger text grows the rows; insets, borders and widths stay', async ({ page }) => {
     const screen = await openTimetable(page, 'food_details');
-    const cell = screen.locator('table.schedule__table--day td').first();
+    const cell = screen.locator('table.schedule__table--day tbody td').first();
+    await expect(cell.locator('.schedule__text')).toHaveCSS(
+      'font-size',
+      `${FIXED.textPx.timetableCell}px`,
+    );
     const [normal] = await boxesOf(cell);
     await page.addStyleTag({ content: 'html { font-size: 24px !important; }' });
     await expect(cell.locator('.schedule__text')).toHaveCSS(
