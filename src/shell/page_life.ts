@@ -1,5 +1,3 @@
-import { writeMessage } from '../platform/developer_log';
-
 /**
  * Where a page of the stack stands in its life. A page is in one phase at a time, set here
  * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
@@ -86,23 +84,18 @@ export const MOVES: Readonly<Record<PagePhase, readonly PagePhase[]>> = {
 export const MISSTEP = 'a move that no step of its life makes';
 
 /**
- * A move outside `MOVES` is a fault of the app's: it stops a development build and the suite's
- * (built in its own mode), and is written to the developer log of a published one.
- */
-function misstep(before: PagePhase, phase: PagePhase): void {
-  const fault = `A page moved from ${before} to ${phase}: ${MISSTEP}.`;
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') throw new Error(fault);
-  writeMessage(fault);
-}
-
-/**
  * Moves the page into `phase`: what the stack itself does with it first (a page made ahead is
  * marked and kept from reach until it comes in), then what the page does.
  */
 export function setPhase(page: PhasedPage, phase: PagePhase): void {
   const before = phaseOf(page);
   if (phase === before) return;
-  if (!MOVES[before].includes(phase)) misstep(before, phase);
+  // A move outside `MOVES` is a fault of the app's, which stops a development build and the
+  // suite's (built in its own mode). A published build carries neither the table nor the check.
+  const checked = import.meta.env.DEV || import.meta.env.MODE === 'test';
+  if (checked && !MOVES[before].includes(phase)) {
+    throw new Error(`A page moved from ${before} to ${phase}: ${MISSTEP}.`);
+  }
   phases.set(page, phase);
   if (phase === 'ahead') {
     page.classList.add(AHEAD);
