@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { photographOf } from '../src/screens/photo_sizes';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from '../src/app_name';
 import { NO_OFFLINE_COPY } from '../src/shell/offline';
@@ -255,8 +256,7 @@ test.describe('the first visit', () => {
       }
       return files.filter((file) => file.endsWith('.jpeg'));
     });
-    const photograph = (file: string) => file.replace(/-\d+w\.jpeg$/, '.jpeg');
-    expect(kept.map(photograph).sort()).toEqual(PHOTOGRAPHS.map(({ src }) => `/${src}`).sort());
+    expect(kept.map(photographOf).sort()).toEqual(PHOTOGRAPHS.map(({ src }) => `/${src}`).sort());
     // The page it was installed from is served by its copy, with no start again.
     expect(await page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
     await context.setOffline(true);

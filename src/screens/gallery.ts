@@ -153,8 +153,12 @@ const fileDrawn = (p: Photograph, { widest, share, inset }: Drawing) =>
  * instead, unseen but laid out again whenever its page changes, as when the page comes into
  * sight.
  */
-function photo(p: Photograph, className: string, drawing: Drawing, wanted: boolean) {
-  const { src, width, height, alt } = p;
+function photo(
+  { src, width, height, alt }: Photograph,
+  className: string,
+  drawing: Drawing,
+  wanted: boolean,
+) {
   return html`<img
     class=${className}
     src=${wanted ? src : PHOTO_STAND_IN}

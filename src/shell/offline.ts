@@ -3,10 +3,10 @@ import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
 // The offline worker keeps every file of the app's version, and each photograph in the size
-// this device draws. A new version's worker, once it has
-// fetched its files, waits for a start: the page's load, until the reader first does anything,
-// or a return to the home menu after a long time away. Then it takes over and the page starts
-// again on it, before the reader has begun; in the middle of a screen nothing changes.
+// this device draws. A new version's worker, once it has fetched its files, waits for a start:
+// the page's load, until the reader first does anything, or a return to the home menu after a
+// long time away. Then it takes over and the page starts again on it, before the reader has
+// begun; in the middle of a screen nothing changes.
 
 /** What the developer log says where the browser refuses the worker, before its reason. */
 export const NO_OFFLINE_COPY = 'No offline copy:';

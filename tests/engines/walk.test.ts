@@ -62,6 +62,18 @@ async function waitUntil<A extends unknown[]>(
   await until(what, () => page.run(fn, ...args));
 }
 
+/** Waits until the page the user sees holds an element that `selector` finds. */
+function untilOnTop(page: EnginePage, what: string, selector: string): Promise<void> {
+  return waitUntil(
+    page,
+    what,
+    (shownPages: string, wanted: string) =>
+      [...document.querySelectorAll(shownPages)].at(-1)?.querySelector(wanted) != null,
+    SHOWN_PAGES,
+    selector,
+  );
+}
+
 /** Waits until the app shows `title` over a stack `depth` pages deep, with nothing moving. */
 function shown(page: EnginePage, title: string, depth: number): Promise<void> {
   return waitUntil(
@@ -179,7 +191,7 @@ test.describe('the main roads', () => {
     }
   });
 
-  test('where the engine has Trusted Types: no screen, by tap or by address, raises a violation; the back arrow is drawn', async ({
+  test('where the engine has Trusted Types: no screen, by tap or by a changed address, raises a violation; the back arrow is drawn', async ({
     phone: page,
   }) => {
     await openApp(page);
@@ -192,11 +204,12 @@ test.describe('the main roads', () => {
       );
     });
     const arrowDrawn = () =>
-      page.run(() => {
-        const pages = document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)');
-        const arrow = [...pages].at(-1)?.querySelector('ion-back-button');
+      page.run((shownPages: string) => {
+        const arrow = [...document.querySelectorAll(shownPages)]
+          .at(-1)
+          ?.querySelector('ion-back-button');
         return !!arrow?.shadowRoot?.querySelector('ion-icon')?.shadowRoot?.querySelector('svg');
-      });
+      }, SHOWN_PAGES);
     for (const { caption, title, address } of TILES) {
       await clickOn(page, 'pravolika-main .home__tile', caption);
       await shown(page, title, 2);
@@ -294,14 +307,7 @@ test.describe('the main roads', () => {
   }) => {
     await openApp(page, GALLERY);
     await photosArrived(page);
-    await waitUntil(
-      page,
-      'the carousel started',
-      () =>
-        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
-          .at(-1)!
-          .querySelector('.gallery__carousel--started') !== null,
-    );
+    await untilOnTop(page, 'the carousel started', '.gallery__carousel--started');
     // The first upright photograph of the list, brought to the carousel's middle at once.
     const upright = await page.run(() => {
       const top = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')].at(
@@ -324,14 +330,10 @@ test.describe('the main roads', () => {
       )!;
       top.querySelector(`.gallery__row[data-index="${index}"]`)?.scrollIntoView();
     }, upright);
-    await waitUntil(
+    await untilOnTop(
       page,
       'the upright photograph in the column drawn',
-      (index: number) =>
-        [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')]
-          .at(-1)!
-          .querySelector(`.gallery__row[data-index="${index}"] img[srcset]`) !== null,
-      upright,
+      `.gallery__row[data-index="${upright}"] img[srcset]`,
     );
     const inColumn = await photosArrived(page);
     for (const { file, share } of inColumn) expect(share, file).toBeLessThanOrEqual(1.5);
