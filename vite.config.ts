@@ -5,14 +5,13 @@ import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentCheck } from './scripts/build/content_check.js';
 import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
-import { photoSizes } from './scripts/build/photo_sizes.js';
+import { photographs } from './scripts/build/photographs.js';
 import { pictureFacts } from './scripts/build/picture_facts.js';
 import { published } from './scripts/build/published.js';
 import { CARD, shareCard } from './scripts/build/share_card.js';
 import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
-import { atWidth, smallerWidths } from './src/screens/photo_sizes.ts';
 import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
 import { POLICY_NAMES } from './src/shell/trusted_types.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
@@ -244,7 +243,7 @@ export default defineConfig({
     pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
-    photoSizes({ smallerWidths, atWidth }),
+    photographs(),
     VitePWA({
       // The worker is the app's own (src/sw.ts), given the list of every file of the build.
       strategies: 'injectManifest',
@@ -301,7 +300,7 @@ export default defineConfig({
           'icons/icon-*.png',
           'icons/apple-touch-icon.png',
           // The photographs, kept by the worker in the one size this device draws.
-          'images/*.jpeg',
+          'images/*.{jpeg,jpg,JPEG,JPG}',
         ],
       },
     }),

@@ -1,9 +1,8 @@
-// The app's name and description, where the system shows them outside the app's screens: the
-// browser's tab and the page's description, the home screen and the installed app. The build
-// writes them into the page and the manifest. (The home menu's title is `HOME_TITLE`, in
-// main.ts, as its own.)
+// The app's name and description: the home menu's title, and where the system shows them
+// outside the app's screens, the browser's tab and the page's description, the home screen, the
+// installed app and a shared link's card. The build writes them into the page and the manifest.
 
-/** The page's title, and the installed app's name. */
+/** The event's name and year: the home menu's title, the page's, and the installed app's name. */
 export const APP_NAME = 'प्रवोलिकम् २०२२';
 
 /** Under the icon on a home screen, where a long name is cut. */

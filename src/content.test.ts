@@ -130,6 +130,18 @@ describe('the content check', () => {
       /programme, day 1 .*, row 1: \d+ texts under a header of \d+/,
     ],
     [
+      "Latin letters under Devanagari signs in the app's name",
+      () => ({ ...content, app: { ...content.app, name: 'z्ezोiिza् २०२२' } }),
+      FILES.app,
+      /the app's name \(APP_NAME\): a Latin letter \("z"\) at place 1 of .*, among Devanagari/,
+    ],
+    [
+      'a Latin letter in a venue name',
+      () => withVenue({ name: 'बेङ्गलूरुगायनसमाजa' }),
+      FILES.venues,
+      /venue 1 .*, name: a Latin letter \("a"\) at place \d+ /,
+    ],
+    [
       'an empty tile caption',
       () => ({
         ...content,

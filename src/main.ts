@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { APP_NAME } from './app_name';
 import { loadScreen, screenAt, setScreens, type ScreenEntry } from './shell/addresses';
 import { clickOnLift } from './shell/click_on_lift';
 import { followAddress, makePagesAhead, openScreen, startNavigation } from './shell/open_screen';
@@ -12,11 +13,6 @@ import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
 
 // The page's first frame is made from these same constants when the app is built.
-/**
- * The home menu's title, written exactly as given, Latin letters with Devanagari signs on them:
- * it is not a misspelling of the app's name, and is not to be corrected.
- */
-export const HOME_TITLE = 'z्ezोiिza् २०२२';
 
 /**
  * A tile of the home menu, and the screen it opens: by its address, its file in src/screens/,
@@ -74,11 +70,11 @@ export const LOGOS: readonly Logo[] = [
 const OPENING = 'home__tile--opening';
 
 /**
- * The home menu: a tile per screen, then the logos of the universities. Named
+ * The home menu: the event's name, a tile per screen, then the logos of the universities. Named
  * after the event, Pravolikam, as the app's main page.
  */
 export class PravolikaMain extends Screen {
-  readonly heading = HOME_TITLE;
+  readonly heading = APP_NAME;
   protected override readonly layout = 'centred';
   protected override readonly bodyIsTabStop = false;
 

@@ -7,7 +7,7 @@
 // again any file of its copy that has gone missing.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { photographOf } from './screens/photo_sizes';
+import { PHOTO_FILE, photographOf } from './screens/photo_sizes';
 import { KEPT, TAKE_OVER, type Keep } from './shell/worker_messages';
 
 interface ExtendableEvent extends Event {
@@ -64,7 +64,7 @@ async function installCopy(event: ExtendableEvent): Promise<void> {
 }
 
 /** A photograph of the gallery, in any of its sizes. */
-const PHOTO = /\/images\/[^/]+\.jpeg$/;
+const isPhoto = (path: string) => /\/images\/[^/]+$/.test(path) && PHOTO_FILE.test(path);
 
 /** The photographs this version keeps, apart from its other files: one size of each. */
 const PHOTOS_PREFIX = `photos ${self.registration.scope} `;
@@ -80,7 +80,7 @@ async function heldSize(photos: Cache, url: string): Promise<Response | undefine
 }
 
 registerRoute(
-  ({ url }) => url.origin === self.location.origin && PHOTO.test(url.pathname),
+  ({ url }) => url.origin === self.location.origin && isPhoto(url.pathname),
   async ({ request }) => {
     const photos = await caches.open(PHOTOS);
     const kept = await photos.match(request);

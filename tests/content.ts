@@ -9,7 +9,6 @@ import type * as Gallery from '../src/screens/gallery';
 import type * as Timetable from '../src/screens/programs_timetable';
 import type * as Venues from '../src/screens/shtala';
 import type { ScreenAddress } from '../src/main';
-import { pictureFacts } from '../scripts/build/picture_facts.js';
 import { readContent } from '../scripts/build/content_check.js';
 import { readSources } from '../scripts/build/sources.js';
 
@@ -22,7 +21,7 @@ export interface TileContent {
 }
 
 // The same reading of the content as the build's content check.
-const content = await readSources(process.cwd(), readContent, [pictureFacts()]);
+const content = await readSources(process.cwd(), readContent);
 
 export const HOME_TITLE = content.homeTitle;
 export const TILES = content.tiles as TileContent[];

@@ -2,8 +2,11 @@
 // The content's rules, checked where the content is written: every text, day, venue and
 // photograph of the app. The build stops on any fault, one line each naming the file, the item
 // and what to do; the unit tests run the same check. Nothing of it runs in the app.
-import { photographProblems, pictureFacts } from './picture_facts.js';
+import { stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { readSources } from './sources.js';
+import { PHOTO_FILE } from '../../src/screens/photo_sizes.ts';
 
 /** Where each kind of content is written, as a fault names it. */
 export const FILES = {
@@ -43,7 +46,7 @@ export async function readContent(load) {
   const app = await load('/src/app_name.ts');
   return {
     app: { name: app.APP_NAME, shortName: app.APP_SHORT_NAME, description: app.APP_DESCRIPTION },
-    homeTitle: /** @type {string} */ (menu.HOME_TITLE),
+    homeTitle: /** @type {string} */ (new menu.PravolikaMain().heading),
     logos: /** @type {{ src: string, alt: string, width: number, height: number }[]} */ (
       menu.LOGOS
     ),
@@ -63,6 +66,14 @@ export async function readContent(load) {
  * @typedef {import('../../src/screens/schedule_table.ts').DayRecord} Day
  * @typedef {Awaited<ReturnType<typeof readContent>>} Content
  */
+
+/**
+ * A Sanskrit text is written in Devanagari alone: a Latin letter among Devanagari (a vowel sign
+ * on a Latin letter is drawn on a dotted circle) is a slip. A text wholly in Latin letters is
+ * one of the app's few English texts.
+ */
+const DEVANAGARI = /\p{Script=Devanagari}/u;
+const LATIN = /\p{Script=Latin}/u;
 
 /** A text as a fault quotes it: its start, enough to find it. */
 const quoted = (/** @type {string} */ text) =>
@@ -100,13 +111,20 @@ export function contentFaults(content) {
         `an invisible character (${named(invisible[0])}) at place ${invisible.index + 1} of ${quoted(value)}: delete it; no text of the app holds one.`,
       );
     }
+    const latin = DEVANAGARI.test(value) ? LATIN.exec(value) : null;
+    if (latin) {
+      fault(
+        file,
+        item,
+        `a Latin letter ("${latin[0]}") at place ${latin.index + 1} of ${quoted(value)}, among Devanagari: write the Sanskrit text in Devanagari alone.`,
+      );
+    }
     if (shown && !value.trim()) fault(file, item, 'empty: write the text that is shown here.');
   };
 
   text(FILES.app, "the app's name (APP_NAME)", content.app.name);
   text(FILES.app, "the app's short name (APP_SHORT_NAME)", content.app.shortName);
   text(FILES.app, "the app's description (APP_DESCRIPTION)", content.app.description);
-  text(FILES.menu, 'the home title (HOME_TITLE)', content.homeTitle);
   for (const [index, tile] of content.tiles.entries()) {
     text(FILES.menu, `tile ${index + 1} (${tile.address})`, tile.caption);
     text(`src/screens/${tile.address}.ts`, "the screen's title (TITLE)", tile.title);
@@ -208,11 +226,54 @@ export function contentFaults(content) {
 }
 
 /**
+ * What is wrong with the photograph list that the build cannot mend, one message per fault,
+ * each naming its file. A photograph of any size, stored sideways, carrying a camera's
+ * metadata, is mended by the build as it publishes it (photographs.js).
+ * @param {readonly { src: string, alt: string }[]} photographs
+ * @param {string} publicDir
+ * @returns {Promise<string[]>}
+ */
+export async function photographProblems(photographs, publicDir) {
+  /** @type {string[]} */
+  const problems = [];
+  for (const { src, alt } of photographs) {
+    const file = join(publicDir, src);
+    const fault = (/** @type {string} */ text) => problems.push(`${src}: ${text}`);
+    if (!alt.trim()) {
+      fault('no description: give it a few words saying what the photograph shows.');
+    }
+    if (!PHOTO_FILE.test(src)) {
+      fault(
+        `not a JPEG file (.jpg or .jpeg): save the photograph as JPEG, named ${src.replace(/\.[^./]*$/, '')}.jpeg, and list it so.`,
+      );
+      continue;
+    }
+    const found = await stat(file).then(
+      () => true,
+      () => false,
+    );
+    if (!found) {
+      fault(`no such file in public/: add the photograph there, or remove its entry.`);
+      continue;
+    }
+    const { format } = await sharp(file)
+      .metadata()
+      .catch(() => ({ format: undefined }));
+    if (format !== 'jpeg') {
+      fault(
+        `holds no JPEG picture (${format ?? 'unreadable'}): copy the photograph's file again, or save it as JPEG.`,
+      );
+    }
+  }
+  return problems;
+}
+
+/**
  * The content as the sources hold it now, with every fault, its photographs' files included.
  * @param {string} root @param {string} publicDir
  */
 export async function checkContent(root, publicDir) {
-  const content = await readSources(root, readContent, [pictureFacts()]);
+  const content = await readSources(root, readContent);
   const photos = await photographProblems(content.gallery.PHOTOGRAPHS, publicDir);
   return {
     content,

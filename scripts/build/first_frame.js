@@ -6,7 +6,6 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
 /**
@@ -77,7 +76,7 @@ export async function readHomeMenu(load) {
     .map((arg) => JSON.stringify(arg))
     .join(', ');
   return {
-    title: menu.HOME_TITLE,
+    title: new menu.PravolikaMain().heading,
     tiles: menu.TILES.map((/** @type {any} */ tile) => ({
       caption: tile.caption,
       address: tile.screen,
@@ -149,7 +148,7 @@ export function firstFrameText(menu) {
  * Loads the home menu through a short-lived Vite server of its own (the build has none).
  * @param {string} root
  */
-export const loadHomeMenu = (root) => readSources(root, readHomeMenu, [pictureFacts()]);
+export const loadHomeMenu = (root) => readSources(root, readHomeMenu);
 
 /**
  * The plugin: writes the first frame into the page, in the build and on the dev server. Its

@@ -5,7 +5,6 @@ import { existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { pictureFacts } from './picture_facts.js';
 import { readSources } from './sources.js';
 
 const OUT = new URL('../../public/images/', import.meta.url);
@@ -223,7 +222,6 @@ const PHOTO_SIZE = [1200, 800];
 const { PHOTOGRAPHS } = await readSources(
   fileURLToPath(new URL('../..', import.meta.url)),
   (load) => load('/src/screens/gallery.ts'),
-  [pictureFacts()],
 );
 
 /** @param {URL} file */

@@ -1,18 +1,48 @@
 // @ts-check
-// Facts of the pictures taken from their files: each picture's size in pixels, for the app
-// (`virtual:picture-sizes`), and the checks of the gallery's photograph list that stop the build
-// with a message naming the file and what to do.
-import { readdir, stat } from 'node:fs/promises';
-import { dirname, extname, join } from 'node:path';
+// Facts of the pictures taken from their files: each picture's size in pixels as a person sees
+// it, for the app (`virtual:picture-sizes`), and the size a photograph is published at.
+import { readdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 const PICTURE_SIZES_MODULE = 'virtual:picture-sizes';
 const RESOLVED = `\0${PICTURE_SIZES_MODULE}`;
 
-/** The advice for a photograph, which the checks hold it to: quick to fetch on a cheap phone. */
-const PHOTO_ADVICE = { longSide: 1200, bytes: 120 * 1024 };
-/** The kind of photograph the build makes narrower copies of and the offline copy holds. */
-const PHOTO_KIND = { extension: '.jpeg', format: 'jpeg' };
+/**
+ * A photograph as the site publishes it, whatever its file: at most `longSide` pixels on its
+ * long side, and in each of its sizes at most `bitsPerPixel` bits a pixel (117 KB at 1,200 x 800),
+ * quick to fetch on a cheap phone.
+ */
+export const PUBLISHED_PHOTO = { longSide: 1200, bitsPerPixel: 1 };
+
+/** The most bytes a published photograph `width` x `height` may take. */
+export const photoBudget = (/** @type {number} */ width, /** @type {number} */ height) =>
+  Math.floor((width * height * PUBLISHED_PHOTO.bitsPerPixel) / 8);
+
+/**
+ * The size a photograph `width` x `height` (upright) is published at: its own, or scaled down to
+ * `PUBLISHED_PHOTO.longSide` on its long side.
+ * @param {{ width: number, height: number }} upright
+ */
+export function publishedSize({ width, height }) {
+  const scale = Math.min(1, PUBLISHED_PHOTO.longSide / Math.max(width, height));
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+}
+
+/**
+ * A picture's size as a person sees it: turned as its orientation tag says (a phone stores most
+ * photographs sideways), and, for a photograph (a JPEG), as it is published. None for a file
+ * that is no picture, or cannot be read: the content check names it.
+ * @param {string} file
+ * @returns {Promise<{ width: number, height: number } | undefined>}
+ */
+async function seenSize(file) {
+  const facts = await sharp(file)
+    .metadata()
+    .catch(() => undefined);
+  if (!facts?.autoOrient.width || !facts.autoOrient.height) return undefined;
+  return facts.format === 'jpeg' ? publishedSize(facts.autoOrient) : facts.autoOrient;
+}
 
 /**
  * The size of every picture in `publicDir`/images, by its address under the site.
@@ -24,64 +54,10 @@ export async function pictureSizes(publicDir) {
   /** @type {Record<string, { width: number, height: number }>} */
   const sizes = {};
   for (const name of (await readdir(folder)).sort()) {
-    const { width, height } = await sharp(join(folder, name)).metadata();
-    if (width && height) sizes[`images/${name}`] = { width, height };
+    const size = await seenSize(join(folder, name));
+    if (size) sizes[`images/${name}`] = size;
   }
   return sizes;
-}
-
-/**
- * What is wrong with the photograph list, one message per fault, each naming its file.
- * @param {readonly { src: string, alt: string }[]} photographs
- * @param {string} publicDir
- * @returns {Promise<string[]>}
- */
-export async function photographProblems(photographs, publicDir) {
-  /** @type {string[]} */
-  const problems = [];
-  for (const { src, alt } of photographs) {
-    const file = join(publicDir, src);
-    const fault = (/** @type {string} */ text) => problems.push(`${src}: ${text}`);
-    if (!alt.trim()) {
-      fault('no description: give it a few words saying what the photograph shows.');
-    }
-    if (extname(src) !== PHOTO_KIND.extension) {
-      fault(
-        `not a ${PHOTO_KIND.extension} file: save the photograph as JPEG, named ${src.replace(/\.[^./]*$/, '')}${PHOTO_KIND.extension}, and list it so.`,
-      );
-      continue;
-    }
-    const bytes = await stat(file).then(
-      (found) => found.size,
-      () => undefined,
-    );
-    if (bytes === undefined) {
-      fault(`no such file in public/: add the photograph there, or remove its entry.`);
-      continue;
-    }
-    const {
-      format,
-      width = 0,
-      height = 0,
-    } = await sharp(file)
-      .metadata()
-      .catch(() => ({ format: undefined, width: 0, height: 0 }));
-    if (format !== PHOTO_KIND.format) {
-      fault(`holds no JPEG picture (${format ?? 'unreadable'}): save the photograph as JPEG.`);
-      continue;
-    }
-    if (Math.max(width, height) > PHOTO_ADVICE.longSide) {
-      fault(
-        `${width} x ${height} px: make it at most ${PHOTO_ADVICE.longSide} px on its long side.`,
-      );
-    }
-    if (bytes > PHOTO_ADVICE.bytes) {
-      fault(
-        `${Math.ceil(bytes / 1024)} KB: save it at a lower JPEG quality, under ${PHOTO_ADVICE.bytes / 1024} KB.`,
-      );
-    }
-  }
-  return problems;
 }
 
 /**

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'vite';
-import { photographProblems, pictureFacts, pictureSizes } from './picture_facts.js';
+import { photographProblems } from './content_check.js';
+import { pictureFacts, pictureSizes } from './picture_facts.js';
 
 let publicDir: string;
 
@@ -30,8 +31,10 @@ beforeAll(async () => {
     'upright.jpeg': photo(600, 900),
     'wide.jpeg': photo(1600, 1067),
     'heavy.jpeg': photo(1000, 1000, 'jpeg', true),
-    'shot.jpg': photo(800, 600),
+    'shot.JPG': photo(800, 600),
+    'drawing.png': photo(800, 600, 'png'),
     'drawing.jpeg': photo(800, 600, 'png'),
+    'broken.jpeg': Promise.resolve(Buffer.from('not a picture')),
   };
   for (const [name, bytes] of Object.entries(files)) {
     await writeFile(join(publicDir, 'images', name), await bytes);
@@ -41,10 +44,13 @@ beforeAll(async () => {
 afterAll(() => rm(publicDir, { recursive: true, force: true }));
 
 describe('the photograph list, checked against its files', () => {
-  it('finds nothing wrong with photographs as advised', async () => {
+  it('finds nothing wrong with JPEGs of any size and weight, however named', async () => {
     const list = [
       { src: 'images/fine.jpeg', alt: 'a temple' },
       { src: 'images/upright.jpeg', alt: 'a lake' },
+      { src: 'images/wide.jpeg', alt: 'a lake' },
+      { src: 'images/heavy.jpeg', alt: 'a lake' },
+      { src: 'images/shot.JPG', alt: 'a lake' },
     ];
     expect(await photographProblems(list, publicDir)).toEqual([]);
   });
@@ -58,9 +64,9 @@ describe('the photograph list, checked against its files', () => {
     ],
     [
       'another kind',
-      'images/shot.jpg',
+      'images/drawing.png',
       'a lake',
-      /^images\/shot\.jpg: not a \.jpeg file: .*images\/shot\.jpeg/,
+      /^images\/drawing\.png: not a JPEG file .*images\/drawing\.jpeg/,
     ],
     [
       'another kind under the name',
@@ -69,16 +75,10 @@ describe('the photograph list, checked against its files', () => {
       /^images\/drawing\.jpeg: holds no JPEG picture \(png\)/,
     ],
     [
-      'too large',
-      'images/wide.jpeg',
+      'a file that is no picture',
+      'images/broken.jpeg',
       'a lake',
-      /^images\/wide\.jpeg: 1600 x 1067 px: make it at most 1200 px/,
-    ],
-    [
-      'too many bytes',
-      'images/heavy.jpeg',
-      'a lake',
-      /^images\/heavy\.jpeg: \d+ KB: save it at a lower JPEG quality, under 120 KB/,
+      /^images\/broken\.jpeg: holds no JPEG picture \(unreadable\)/,
     ],
     ['no description', 'images/fine.jpeg', ' ', /^images\/fine\.jpeg: no description: /],
   ])('stops on %s, naming the file and what to do', async (_fault, src, alt, message) => {
@@ -93,6 +93,16 @@ describe('the size of each picture', () => {
     const sizes = await pictureSizes(publicDir);
     expect(sizes['images/fine.jpeg']).toEqual({ width: 1200, height: 800 });
     expect(sizes['images/upright.jpeg']).toEqual({ width: 600, height: 900 });
+    expect(sizes['images/drawing.png']).toEqual({ width: 800, height: 600 });
+  });
+
+  it("is a photograph's published size, at most 1200 px on its long side", async () => {
+    const sizes = await pictureSizes(publicDir);
+    expect(sizes['images/wide.jpeg']).toEqual({ width: 1200, height: 800 });
+  });
+
+  it('leaves out a file that is no picture, which the content check names', async () => {
+    expect(await pictureSizes(publicDir)).not.toHaveProperty(['images/broken.jpeg']);
   });
 });
 

@@ -3,6 +3,7 @@
 // for the build's plugins that read the app's constants (the menu for the first frame, the
 // photograph list) and for the tests, which read the content from where it is written.
 import { createServer } from 'vite';
+import { pictureFacts } from './picture_facts.js';
 
 /** The reading under way: one at a time, as each defines the app's elements. */
 let reading = Promise.resolve();
@@ -11,11 +12,10 @@ let reading = Promise.resolve();
  * @template T
  * @param {string} root the project's folder
  * @param {(load: (id: string) => Promise<Record<string, any>>) => Promise<T>} read
- * @param {import('vite').PluginOption[]} [plugins] those the modules' imports need
  * @returns {Promise<T>}
  */
-export function readSources(root, read, plugins = []) {
-  const next = reading.then(() => readOnce(root, read, plugins));
+export function readSources(root, read) {
+  const next = reading.then(() => readOnce(root, read));
   reading = next.then(
     () => undefined,
     () => undefined,
@@ -29,10 +29,9 @@ export function readSources(root, read, plugins = []) {
  * @template T
  * @param {string} root
  * @param {(load: (id: string) => Promise<Record<string, any>>) => Promise<T>} read
- * @param {import('vite').PluginOption[]} plugins
  * @returns {Promise<T>}
  */
-async function readOnce(root, read, plugins) {
+async function readOnce(root, read) {
   const registry = globalThis.customElements;
   if (registry) {
     globalThis.customElements = new /** @type {typeof CustomElementRegistry} */ (
@@ -44,7 +43,8 @@ async function readOnce(root, read, plugins) {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    plugins,
+    // The build's own modules that the app's modules import.
+    plugins: [pictureFacts()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

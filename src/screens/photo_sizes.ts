@@ -11,14 +11,17 @@ export function smallerWidths(width: number, height: number): number[] {
   return PHOTO_LONG_SIDES.map((side) => Math.round(side * share)).filter((w) => w < width);
 }
 
+/** A photograph's file: a JPEG, named as a phone or a camera names it (.jpg, .jpeg, .JPG). */
+export const PHOTO_FILE = /\.jpe?g$/i;
+
 /** A photograph's file at a width of the build's: images/gallery5.jpeg → images/gallery5-400w.jpeg */
 export function atWidth(src: string, width: number): string {
-  return src.replace(/\.jpeg$/, `-${width}w.jpeg`);
+  return src.replace(PHOTO_FILE, (extension) => `-${width}w${extension}`);
 }
 
 /** The photograph a file is of, whatever its size: images/gallery5-400w.jpeg → images/gallery5.jpeg */
 export function photographOf(file: string): string {
-  return file.replace(/-\d+w\.jpeg$/, '.jpeg');
+  return file.replace(/-\d+w(\.jpe?g)$/i, '$1');
 }
 
 /**
