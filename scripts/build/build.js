@@ -53,7 +53,8 @@ if (spawnSync('npx', ['tsc', '--noEmit'], { stdio: 'inherit' }).status !== 0) {
   failed('tsc --noEmit');
 }
 try {
-  const builder = await createBuilder({ mode, build: { outDir } });
+  // As `vite build` does: the client's build alone, unless the configuration asks for more.
+  const builder = await createBuilder({ mode, build: { outDir } }, null);
   await builder.buildApp();
 } catch (error) {
   failed('vite build', faultsOf(error));
