@@ -7,8 +7,9 @@ import { contentCheck } from './scripts/build/content_check.js';
 import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
 import { photographs } from './scripts/build/photographs.js';
 import { pictureFacts } from './scripts/build/picture_facts.js';
+import { paperCodes } from './scripts/build/paper_codes.js';
 import { published } from './scripts/build/published.js';
-import { CARD, shareCard } from './scripts/build/share_card.js';
+import { CARD, publishedAddress, shareCard } from './scripts/build/share_card.js';
 import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
@@ -209,6 +210,7 @@ function compiledOnLoad(): Plugin {
 }
 
 const homeMenuFrame = firstFrame();
+const content = contentCheck();
 
 /** The phone's screenshot that an installing browser shows, drawn by `npm run screenshot`. */
 const SCREENSHOT = 'screenshots/home.png';
@@ -237,13 +239,20 @@ export default defineConfig({
     cssCodeSplit: false,
   },
   plugins: [
-    contentCheck(),
+    content,
     appName(),
     palette(),
     pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
     photographs(),
+    paperCodes({
+      mapAddresses: async () =>
+        (await content.api.content()).venues.VENUES.map(
+          (venue: { mapAddress: string }) => venue.mapAddress,
+        ),
+      appAddress: publishedAddress(PUBLISHED_ADDRESS),
+    }),
     VitePWA({
       // The worker is the app's own (src/sw.ts), given the list of every file of the build.
       strategies: 'injectManifest',

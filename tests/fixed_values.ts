@@ -42,4 +42,8 @@ export const FIXED = {
     /** How large a neighbour at rest is drawn. */
     neighbourScale: 0.87,
   },
+  paper: {
+    /** A printed code's side, from edge to edge of its squares. */
+    codeCm: 2.5,
+  },
 } as const;

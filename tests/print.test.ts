@@ -8,6 +8,8 @@ import { expect, test } from './fixtures';
 import type { DayRecord } from '../src/screens/schedule_table';
 import type { ScreenAddress } from '../src/main';
 import { openApp, openTile, scrollTo, tileOf, topPage } from './app';
+import { FIXED } from './fixed_values';
+import sharp from 'sharp';
 import {
   HINT,
   HOME_TITLE,
@@ -35,8 +37,39 @@ const letters = (text: string) => text.replace(/\s+/g, '');
 interface Printed {
   /** Each sheet's text, letters alone. */
   readonly sheets: string[];
+  /** Each sheet's words, where they stand. */
+  readonly words: Word[][];
   /** How many pictures each sheet holds. */
   readonly pictures: number[];
+  /** Each sheet as a picture, at `SHEET_DPI`. */
+  readonly pictured: string[];
+}
+
+/** How finely a sheet is looked at for its codes, as a phone's camera would. */
+const SHEET_DPI = 150;
+const POINT = 1 / 72;
+
+/** The codes a picture of a sheet (or a part of one) holds, as zbar reads them. */
+async function codesIn(picture: string | Buffer): Promise<string[]> {
+  let file = picture;
+  if (typeof picture !== 'string') {
+    file = join(folder, `${test.info().testId}-part.png`);
+    await writeFile(file, picture);
+  }
+  try {
+    const { stdout } = await run('zbarimg', [
+      '-q',
+      '--raw',
+      '-Sdisable',
+      '-Sqrcode.enable',
+      file as string,
+    ]);
+    return stdout.split('\n').filter(Boolean);
+  } catch (error) {
+    // zbarimg says 4 where it finds no code.
+    if ((error as { code?: number }).code === 4) return [];
+    throw error;
+  }
 }
 
 let folder: string;
@@ -95,31 +128,35 @@ async function print(page: Page, paper: (typeof PAPERS)[number]): Promise<Printe
   const file = join(folder, `${test.info().testId}-${paper}.pdf`);
   await writeFile(file, await page.pdf({ format: paper }));
   const { stdout: layout } = await run('pdftotext', ['-bbox-layout', '-enc', 'UTF-8', file, '-']);
-  const sheets = layout
+  const words = layout
     .split(/<page [^>]*>/)
     .slice(1)
     .map((sheet) =>
-      sheetTexts(
-        [
-          ...sheet.matchAll(
-            /<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g,
-          ),
-        ].map(([, x, top, right, bottom, text]) => ({
-          x: Number(x),
-          right: Number(right),
-          top: Number(top),
-          height: Number(bottom) - Number(top),
-          text: letters(decoded(text)),
-        })),
-      ),
+      [
+        ...sheet.matchAll(
+          /<word xMin="([\d.-]+)" yMin="([\d.-]+)" xMax="([\d.-]+)" yMax="([\d.-]+)">([^<]*)<\/word>/g,
+        ),
+      ].map(([, x, top, right, bottom, text]) => ({
+        x: Number(x),
+        right: Number(right),
+        top: Number(top),
+        height: Number(bottom) - Number(top),
+        text: letters(decoded(text)),
+      })),
     );
+  const sheets = words.map(sheetTexts);
+  const prefix = join(folder, `${test.info().testId}-${paper}`);
+  await run('pdftoppm', ['-r', String(SHEET_DPI), '-png', file, prefix]);
+  const pictured = words.map(
+    (_, index) => `${prefix}-${String(index + 1).padStart(String(words.length).length, '0')}.png`,
+  );
   const { stdout: list } = await run('pdfimages', ['-list', file]);
   const pictures = sheets.map(() => 0);
   for (const line of list.split('\n').slice(2)) {
     const [sheet, , kind] = line.trim().split(/\s+/);
     if (kind === 'image') pictures[Number(sheet) - 1] += 1;
   }
-  return { sheets, pictures };
+  return { sheets, words, pictures, pictured };
 }
 
 /** Every text a timetable shows: its title, and each day's heading, note, header and rows. */
@@ -160,11 +197,7 @@ const SCREENS: Record<'home' | ScreenAddress, () => Print> = {
     together: timetableGroups(PROGRAMME_DAYS),
   }),
   shtala: () => ({
-    texts: [
-      tileOf('shtala').title,
-      ...VENUES.flatMap((venue) => [venue.name, venue.mapAddress]),
-      HINT,
-    ],
+    texts: [tileOf('shtala').title, ...VENUES.map((venue) => venue.name)],
     pictures: 0,
   }),
   food_details: () => ({
@@ -175,6 +208,9 @@ const SCREENS: Record<'home' | ScreenAddress, () => Print> = {
   about: () => ({ texts: [tileOf('about').title, INTRODUCTION], pictures: 0 }),
   gallery: () => ({ texts: [tileOf('gallery').title], pictures: PHOTOGRAPHS.length }),
 };
+
+/** Where this run's build is published, as the suite's configuration sets it. */
+const APP_ADDRESS = process.env.PUBLISHED_ADDRESS!;
 
 /** Opens the screen, scrolled to its end, every photo of it in where it has photos. */
 async function openScrolledDown(page: Page, screen: keyof typeof SCREENS): Promise<void> {
@@ -223,6 +259,14 @@ test.describe('printed, every screen is whole on paper', () => {
             );
             expect(onOneSheet, `${paper}: ${group.join(' | ')} on one sheet`).toBe(true);
           }
+          // Paper leads to the app: its code, and its address written out; it asks for no tap.
+          const codes = (await Promise.all(printed.pictured.map(codesIn))).flat();
+          expect(
+            codes.filter((code) => code === APP_ADDRESS),
+            paper,
+          ).toHaveLength(1);
+          expect(whole, paper).toContain(letters(APP_ADDRESS));
+          expect(whole, paper).not.toMatch(/click|tap/i);
           // Pictures that only decorate are left out: the logos and the photographs alone.
           expect(
             printed.pictures.reduce((sum, count) => sum + count, 0),
@@ -231,5 +275,48 @@ test.describe('printed, every screen is whole on paper', () => {
         }
       });
     }
+  }
+});
+
+test.describe('printed, the venue list leads to each venue', () => {
+  for (const paper of PAPERS) {
+    test(`on ${paper}, a code beside each name that a camera reads as its exact map address`, async ({
+      page,
+    }) => {
+      await openScrolledDown(page, 'shtala');
+      const printed = await print(page, paper);
+      expect(printed.sheets.join('')).not.toContain(letters(HINT));
+      const inch = (points: number) => points * POINT * SHEET_DPI;
+      for (const venue of VENUES) {
+        const first = letters(venue.name.split(' ')[0]);
+        const sheet = printed.words.findIndex((words) => words.some((w) => w.text === first));
+        const name = printed.words[sheet].find((w) => w.text === first)!;
+        // The band of the name's line, as high as a code beside it and no higher.
+        const picture = sharp(printed.pictured[sheet]);
+        const { width = 0 } = await picture.metadata();
+        const top = Math.round(inch(name.top + name.height / 2 - 45));
+        const band = await picture
+          .clone()
+          .extract({ left: 0, top, width, height: Math.round(inch(90)) })
+          .png()
+          .toBuffer();
+        expect(await codesIn(band), venue.name).toEqual([venue.mapAddress]);
+        // Its squares, dark on the white sheet, from the first row to the last: the name beside
+        // it is not as high.
+        const { data, info } = await sharp(band)
+          .greyscale()
+          .raw()
+          .toBuffer({ resolveWithObject: true });
+        const darkRows = [];
+        for (let y = 0; y < info.height; y++) {
+          if (data.subarray(y * info.width, (y + 1) * info.width).some((v) => v < 128)) {
+            darkRows.push(y);
+          }
+        }
+        const acrossCm = ((darkRows.at(-1)! - darkRows[0] + 1) / SHEET_DPI) * 2.54;
+        expect(acrossCm, venue.name).toBeGreaterThan(FIXED.paper.codeCm - 0.2);
+        expect(acrossCm, venue.name).toBeLessThan(FIXED.paper.codeCm + 0.2);
+      }
+    });
   }
 });

@@ -282,21 +282,33 @@ export async function checkContent(root, publicDir) {
 }
 
 /**
- * The plugin: the build stops before it writes anything where the content has a fault.
- * @returns {import('vite').Plugin}
+ * The plugin: the build stops before it writes anything where the content has a fault. Its
+ * `api.content()` gives the content to the build's other steps: as this build read it, or, on
+ * the dev server, as it is now.
+ * @returns {import('vite').Plugin & { api: { content: () => Promise<Content> } }}
  */
 export function contentCheck() {
   let root = process.cwd();
   let publicDir = 'public';
+  let building = false;
+  /** @type {ReturnType<typeof checkContent> | undefined} */
+  let checked;
+  const check = () => (checked ??= checkContent(root, publicDir));
   return {
     name: 'content-check',
-    apply: 'build',
+    api: {
+      content: async () =>
+        building ? (await check()).content : readSources(root, readContent),
+    },
     configResolved(config) {
       root = config.root;
       publicDir = config.publicDir;
+      building = config.command === 'build';
     },
     async buildStart() {
-      const { faults } = await checkContent(root, publicDir);
+      if (!building) return;
+      checked = undefined;
+      const { faults } = await check();
       if (faults.length > 0) {
         this.error(
           `The content has ${faults.length === 1 ? 'a fault' : `${faults.length} faults`}, and the site was not built:\n  ${faults.join('\n  ')}`,

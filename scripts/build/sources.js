@@ -3,6 +3,7 @@
 // for the build's plugins that read the app's constants (the menu for the first frame, the
 // photograph list) and for the tests, which read the content from where it is written.
 import { createServer } from 'vite';
+import { paperCodes } from './paper_codes.js';
 import { pictureFacts } from './picture_facts.js';
 
 /** The reading under way: one at a time, as each defines the app's elements. */
@@ -43,8 +44,8 @@ async function readOnce(root, read) {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    // The build's own modules that the app's modules import.
-    plugins: [pictureFacts()],
+    // The build's own modules that the app's modules import; no codes are drawn for a reading.
+    plugins: [pictureFacts(), paperCodes()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

@@ -1,4 +1,5 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
+import MAP_CODES from 'virtual:paper-codes/map';
 import { writeMessage } from '../platform/developer_log';
 import { openAddress } from '../platform/url_opener';
 import { Screen } from '../shell/screen';
@@ -54,6 +55,12 @@ function onVenueTap(event: Event, venue: Venue): void {
   void openMap(venue.mapAddress);
 }
 
+/** On paper, beside its name: a code that a phone's camera reads as the venue's map address. */
+function paperCode(venue: Venue) {
+  const code = MAP_CODES[venue.mapAddress];
+  return code ? html`<img class="sthala__code" src=${code} alt="" />` : nothing;
+}
+
 /**
  * The venues, each opening its place on the web map, and a hint in English. Sthala,
  * "place", is the screen's name; its file and address keep the spelling shtala.
@@ -70,7 +77,7 @@ export class Sthala extends Screen {
             href=${venue.mapAddress}
             @click=${(event: Event) => onVenueTap(event, venue)}
             ><span class="sthala__name" lang="sa">${venue.name}</span
-            ><ion-ripple-effect></ion-ripple-effect
+            >${paperCode(venue)}<ion-ripple-effect></ion-ripple-effect
           ></a>
         `,
       )}

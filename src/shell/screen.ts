@@ -1,4 +1,5 @@
 import { LitElement, html, nothing, type TemplateResult } from 'lit';
+import APP_CODE from 'virtual:paper-codes/app';
 import {
   followToolkitSteps,
   phaseOf,
@@ -187,6 +188,17 @@ export type ScreenClass = new () => Screen;
 export type BodyLayout = 'top' | 'centred';
 
 /**
+ * On paper, under every screen: where the app is, as a code for a phone's camera and written out,
+ * where the site's published address is known.
+ */
+const paperAddress = APP_CODE
+  ? html`<div class="frame__paper-address">
+      <img class="frame__paper-code" src=${APP_CODE.code} alt="" />
+      <p class="frame__paper-link">${APP_CODE.address}</p>
+    </div>`
+  : nothing;
+
+/**
  * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
  * itself only where the stack can go back) over the scrolling body. The title is the page's
  * heading; the body is its main region, named by the title and, as `tabStop` asks, focusable,
@@ -214,6 +226,7 @@ export function screenFrame(
       <div class="frame__content frame__content--${layout}" tabindex=${tabStop ? 0 : nothing}>
         ${body}
       </div>
+      ${paperAddress}
     </ion-content>
   `;
 }

@@ -1,0 +1,17 @@
+/** Each picture's size in pixels, by its address under the site, read from its file by the build. */
+declare module 'virtual:picture-sizes' {
+  const sizes: Readonly<Record<string, { readonly width: number; readonly height: number }>>;
+  export default sizes;
+}
+
+/** A square code of each venue's map address, by the address, drawn by the build for paper. */
+declare module 'virtual:paper-codes/map' {
+  const codes: Readonly<Record<string, string>>;
+  export default codes;
+}
+
+/** A square code of the site's published address, drawn by the build for paper; none unset. */
+declare module 'virtual:paper-codes/app' {
+  const app: { readonly address: string; readonly code: string } | null;
+  export default app;
+}
