@@ -20,7 +20,7 @@ import { serveSite, type ServedSite } from './served_site';
 
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = stackPage(page, 'gallery-screen');
-  const photos = screen.locator('img');
+  const photos = screen.locator('.gallery img');
   // Photos are fetched as they near the view: the column's are scrolled to, the carousel's
   // pages each brought to its middle, then every photo is asked for at once.
   // The column is drawn a few rows at a time: every row first.
@@ -67,11 +67,11 @@ test.describe('installed and offline', () => {
       const screen = await openTile(page, address);
       await expect(screen.locator('ion-title')).toBeVisible();
       if (address === 'gallery') {
-        const photos = await screen.locator('img').count();
+        const photos = await screen.locator('.gallery img').count();
         expect(photos).toBe(PHOTOGRAPHS.length * 2);
         expect(await allPhotosLoaded(page)).toBe(photos);
         // Every file a photo's sizes name is there too, whatever size the screen asks for.
-        const failed = await screen.locator('img').evaluateAll(async (imgs) => {
+        const failed = await screen.locator('.gallery img').evaluateAll(async (imgs) => {
           const files = imgs.flatMap((img) =>
             img
               .getAttribute('srcset')!

@@ -297,8 +297,7 @@ export function contentCheck() {
   return {
     name: 'content-check',
     api: {
-      content: async () =>
-        building ? (await check()).content : readSources(root, readContent),
+      content: async () => (building ? (await check()).content : readSources(root, readContent)),
     },
     configResolved(config) {
       root = config.root;

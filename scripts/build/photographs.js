@@ -58,7 +58,9 @@ export async function publish({ fileName, photo, width, height }) {
     .raw()
     .toBuffer({ resolveWithObject: true })
     .catch((/** @type {Error} */ error) => {
-      throw new Error(`${fileName}: the photograph cannot be read (${error.message}): copy its file again.`);
+      throw new Error(
+        `${fileName}: the photograph cannot be read (${error.message}): copy its file again.`,
+      );
     });
   const { width: w, height: h, channels } = upright.info;
   const pixels = sharp(upright.data, { raw: { width: w, height: h, channels } });

@@ -72,6 +72,7 @@ describe("a photograph straight from a phone's camera", () => {
     expect(files.map((f) => f.fileName)).toEqual([
       'images/phone.jpeg',
       'images/phone-267w.jpeg',
+      'images/phone-400w.jpeg',
       'images/phone-533w.jpeg',
     ]);
     for (const published of files) {
@@ -81,13 +82,17 @@ describe("a photograph straight from a phone's camera", () => {
       expect(width / height, published.fileName).toBeCloseTo(SCENE.width / SCENE.height, 2);
       expect(bytes.length, published.fileName).toBeLessThanOrEqual(photoBudget(width, height));
       // The red quarter stands at the top left, as the person saw it, with nothing to turn it by.
-      const pixel = async (x: number, y: number) =>
-        [
-          ...(await sharp(bytes)
-            .extract({ left: Math.round(x * width), top: Math.round(y * height), width: 1, height: 1 })
-            .raw()
-            .toBuffer()),
-        ];
+      const pixel = async (x: number, y: number) => [
+        ...(await sharp(bytes)
+          .extract({
+            left: Math.round(x * width),
+            top: Math.round(y * height),
+            width: 1,
+            height: 1,
+          })
+          .raw()
+          .toBuffer()),
+      ];
       const [r, g, b] = await pixel(0.25, 0.25);
       expect({ r, g, b }, published.fileName).toEqual({
         r: expect.toSatisfy((v: number) => v > 230),
@@ -118,7 +123,13 @@ describe("a photograph straight from a phone's camera", () => {
           space: facts.space,
         },
         published.fileName,
-      ).toEqual({ exif: undefined, xmp: undefined, iptc: undefined, orientation: undefined, space: 'srgb' });
+      ).toEqual({
+        exif: undefined,
+        xmp: undefined,
+        iptc: undefined,
+        orientation: undefined,
+        space: 'srgb',
+      });
       expect(bytes.includes(OWNER), published.fileName).toBe(false);
     }
   });
@@ -137,13 +148,17 @@ describe('publishing a photograph', () => {
 
   it('stops, naming the file, where no quality brings it within its budget', async () => {
     const [whole] = await publishedFiles('images/noise.jpeg', file('noise.jpeg'));
-    await expect(publish(whole)).rejects.toThrow(/^images\/noise\.jpeg: 1200 x 1200 px does not fit/);
+    await expect(publish(whole)).rejects.toThrow(
+      /^images\/noise\.jpeg: 1200 x 1200 px does not fit/,
+    );
   });
 
   it('stops, naming the file, where its pixels cannot be read', async () => {
     const [whole] = await publishedFiles('images/cut.jpeg', file('cut.jpeg'));
     expect(whole).toBeDefined();
-    await expect(publish(whole)).rejects.toThrow(/^images\/cut\.jpeg: the photograph cannot be read/);
+    await expect(publish(whole)).rejects.toThrow(
+      /^images\/cut\.jpeg: the photograph cannot be read/,
+    );
   });
 
   it('has no file to publish of one that is no picture', async () => {

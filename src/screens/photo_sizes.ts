@@ -1,9 +1,11 @@
 /**
  * The long sides, in pixels, that the build also makes each gallery photograph in, besides its
  * own size (a smaller one only: a photograph is never enlarged), so that a phone fetches about
- * the size it draws, an upright photograph as a wide one.
+ * the size it draws, an upright photograph as a wide one. Each is at most 1.5 times the one
+ * before, and the largest published (1200) 1.5 times the last: a browser that takes the next
+ * file up from the pixels it draws (as Firefox does) fetches at most half as many again.
  */
-export const PHOTO_LONG_SIDES = [400, 800] as const;
+export const PHOTO_LONG_SIDES = [400, 600, 800] as const;
 
 /** The widths of a photograph's smaller copies, for one `width` x `height` pixels. */
 export function smallerWidths(width: number, height: number): number[] {
