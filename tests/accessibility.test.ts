@@ -84,6 +84,16 @@ test.describe('screen-reader structure', () => {
       await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
       await expect(page.getByRole('main')).toHaveCount(1);
       await expect(page.getByRole('main', { name: title, exact: true })).toHaveCount(1);
+      // Where the keys stop on the scrolling body, a screen reader says what they have entered.
+      const stops = page.locator(
+        'ion-nav > .ion-page:not(.ion-page-hidden) .frame__content[tabindex]',
+      );
+      // The home menu's tiles are its stops; every other screen's body is one.
+      await expect(stops).toHaveCount(address ? 1 : 0);
+      for (const stop of await stops.all()) {
+        await expect(stop).toHaveRole('region');
+        await expect(stop).toHaveAccessibleName(title);
+      }
     });
   }
 

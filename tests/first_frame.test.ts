@@ -81,6 +81,14 @@ test.describe('first frame', () => {
         0,
       );
     }
+    // The tiles' picture, which travels inside the page, travels in it once for all of them.
+    const leaves = await firstFrame(page)
+      .locator('.home__leaf')
+      .evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.currentSrc));
+    expect(leaves).toHaveLength(TILES.length);
+    expect(new Set(leaves).size).toBe(1);
+    const sent = await (await page.request.get('./')).text();
+    expect(sent.split(leaves[0]).length - 1).toBe(1);
     // A copy only: nothing in it can be reached, tapped or read out.
     await expect(page.getByRole('button')).toHaveCount(0);
     await expect(page.getByRole('img')).toHaveCount(0);

@@ -1,11 +1,17 @@
 // @ts-check
 // Benchmark: builds, serves dist/ on localhost, runs Lighthouse (mobile) five times and takes
 // the medians, sizes what the first screen loads and what is precached, then measures what a
-// person sees on a phone with its CPU slowed four times (scripts/bench/bench_phone.js). It writes
-// docs/bench.json and the tables of README.md and docs/benchmark.md (scripts/bench_report.js).
-// Run: npm run bench
+// person sees on a phone with its CPU slowed four times (scripts/bench/bench_phone.js). It prints
+// the table of figures and keeps them in a file of the system's temporary folder; asked to
+// (`--write`), it records them as the project's own: docs/bench.json and the tables of README.md
+// and docs/benchmark.md (scripts/bench_report.js).
+// Run: npm run bench [-- --write]
 import { execSync } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { preview } from 'vite';
@@ -17,7 +23,10 @@ import { freePort } from '../test/free_port.js';
 
 const RUNS = 5;
 const DIST = new URL('../../dist/', import.meta.url);
-const RESULTS = new URL('../../docs/bench.json', import.meta.url);
+const { write } = parseArgs({ options: { write: { type: 'boolean', default: false } } }).values;
+const RESULTS = write
+  ? new URL('../../docs/bench.json', import.meta.url)
+  : pathToFileURL(join(tmpdir(), `bench-${new Date().toISOString().slice(0, 10)}.json`));
 
 const CHROME_FLAGS = [
   '--headless=new',
@@ -157,8 +166,12 @@ try {
   figures.hostLoopMs.after = hostLoopMs();
   await mkdir(new URL('.', RESULTS), { recursive: true });
   await writeFile(RESULTS, `${JSON.stringify(figures, null, 2)}\n`);
-  await reportFigures(figures);
-  console.log('written to docs/bench.json, README.md and docs/benchmark.md');
+  await reportFigures(figures, { write });
+  console.log(
+    write
+      ? 'written to docs/bench.json, README.md and docs/benchmark.md'
+      : `kept in ${RESULTS.pathname}; npm run bench -- --write records them in docs/bench.json, README.md and docs/benchmark.md`,
+  );
 } finally {
   await new Promise((resolve) => server.httpServer.close(resolve));
 }

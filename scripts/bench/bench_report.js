@@ -278,9 +278,10 @@ function printRows(rows) {
  * Prints a run's figures and writes its tables into README.md and docs/benchmark.md.
  * @param {any} figures a run's figures, as docs/bench.json holds them
  */
-export async function reportFigures(figures) {
+export async function reportFigures(figures, { write = true } = {}) {
   const rows = benchRows(figures);
   printRows(rows);
+  if (!write) return;
   for (const [file, withTargetsOnly] of /** @type {const} */ ([
     ['../../README.md', true],
     ['../../docs/benchmark.md', false],

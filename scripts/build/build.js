@@ -53,8 +53,9 @@ if (spawnSync('npx', ['tsc', '--noEmit'], { stdio: 'inherit' }).status !== 0) {
   failed('tsc --noEmit');
 }
 try {
-  // As `vite build` does: the client's build alone, unless the configuration asks for more.
-  const builder = await createBuilder({ mode, build: { outDir } }, null);
+  // As `vite build` does: the client's build alone, unless the configuration asks for more. The
+  // folder is emptied here, wherever it stands, so Vite is told it may be.
+  const builder = await createBuilder({ mode, build: { outDir, emptyOutDir: true } }, null);
   await builder.buildApp();
 } catch (error) {
   failed('vite build', faultsOf(error));

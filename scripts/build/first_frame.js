@@ -94,11 +94,15 @@ export async function readHomeMenu(load) {
 const inPage = (publicDir, src) =>
   `data:image/${extname(src).slice(1).replace('jpg', 'jpeg')};base64,${readFileSync(join(publicDir, src)).toString('base64')}`;
 
+/** Gives every tile of the copy the first tile's picture. */
+const SAME_PICTURE = `for(const l of document.querySelectorAll('.first-frame .home__leaf:not([src])'))l.src=document.querySelector('.first-frame .home__leaf').src`;
+
 /**
  * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
  * src/shell/first_frame.css. The tiles' picture, the largest thing painted, travels inside the
  * page (the same file the live menu draws), so the copy is whole with the page's first bytes;
- * the first one is awaited as painted. The logos' addresses wait in `data-src` until then
+ * the first one is awaited as painted. It travels once, in the first tile: a script right after
+ * the tiles, run as the page is read and so before its first paint, gives it to the others. The logos' addresses wait in `data-src` until then
  * (`pageScript`). Each tile is a link to its screen's address, which a tap follows before any
  * script has arrived; out of the keys' reach, as the copy is unseen by screen readers.
  * @param {HomeMenu} menu @param {string} publicDir
@@ -110,7 +114,7 @@ export function firstFrameMarkup(menu, publicDir) {
     (tile, index) => `
             <a class="home__tile" href="#${escape(tile.address)}" tabindex="-1" data-screen="${escape(tile.address)}">
               <div class="home__card first-frame__card">
-                <img class="home__leaf"${index === 0 ? ' elementtiming="first-frame"' : ''} src="${pictureSrc}" width="${picture.width}" height="${picture.height}" alt="" />
+                <img class="home__leaf"${index === 0 ? ` elementtiming="first-frame" src="${pictureSrc}"` : ''} width="${picture.width}" height="${picture.height}" alt="" />
                 <span class="home__caption">${escape(tile.caption)}</span>
               </div>
             </a>`,
@@ -131,6 +135,7 @@ export function firstFrameMarkup(menu, publicDir) {
         <div class="frame__content frame__content--centred">
           <div class="home__column">${tiles.join('')}${logos.join('')}
           </div>
+          <script>${SAME_PICTURE}</script>
         </div>
       </div>
     </div>`;

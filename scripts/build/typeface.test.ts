@@ -26,9 +26,10 @@ describe('the page before its script: the first frame and its face', () => {
     for (const text of [menu.title, ...menu.tiles.map((t) => t.caption)]) {
       expect(markup).toContain(`>${text}<`);
     }
-    // The tiles' picture travels inside the page, the very file the live menu draws.
+    // The tiles' picture travels inside the page, the very file the live menu draws, once.
     const picture = readFileSync(`${PUBLIC}/${menu.tilePicture.src}`).toString('base64');
-    expect(markup.split(picture)).toHaveLength(menu.tiles.length + 1);
+    expect(markup.split(picture)).toHaveLength(2);
+    expect(markup.match(/class="home__leaf"/g)).toHaveLength(menu.tiles.length);
     for (const logo of menu.logos) expect(markup).toContain(`data-src="${logo.src}"`);
     expect(markup.match(/data-screen="(\w+)"/g)).toHaveLength(menu.tiles.length);
   });

@@ -158,6 +158,7 @@ function photo(
   className: string,
   drawing: Drawing,
   wanted: boolean,
+  style = '',
 ) {
   return html`<img
     class=${className}
@@ -166,7 +167,7 @@ function photo(
     sizes=${sizesOf(drawing)}
     width=${width}
     height=${height}
-    style="aspect-ratio: ${width} / ${height}"
+    style="aspect-ratio: ${width} / ${height}${style}"
     alt=${alt}
     decoding="async"
   />`;
@@ -195,8 +196,19 @@ const inCarousel = (p: Photograph): Drawing => ({
   inset: 40,
 });
 
+/**
+ * A carousel's photo is drawn at its drawing's width, whichever of its files arrives: offline,
+ * the copy answers any size with the one it holds, which a width taken from the file would draw
+ * smaller or larger than asked (the browser reads a file's size off the `srcset` entry asked for).
+ */
 const carouselPhoto = (p: Photograph, wanted: boolean) =>
-  photo(p, 'gallery__carousel-photo', inCarousel(p), wanted);
+  photo(
+    p,
+    'gallery__carousel-photo',
+    inCarousel(p),
+    wanted,
+    `; width: min(100%, ${inCarousel(p).widest}px)`,
+  );
 
 // The offline copy keeps each photograph once, in the file the carousel draws on this device:
 // the smaller of its two drawings, and the one the gallery opens on. Offline, the column is

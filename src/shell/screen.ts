@@ -202,7 +202,8 @@ const paperAddress = APP_CODE
  * The frame every screen shares: the title bar (with the toolkit's back arrow, which shows
  * itself only where the stack can go back) over the scrolling body. The title is the page's
  * heading; the body is its main region, named by the title and, as `tabStop` asks, focusable,
- * so that the keys scroll it and a screen reader announces the screen when focus moves into it.
+ * so that the keys scroll it: a region named by the title too, which a screen reader announces
+ * as focus moves into it.
  * A centred body also scrolls sideways, for content that large text makes wider than the screen.
  */
 export function screenFrame(
@@ -223,7 +224,12 @@ export function screenFrame(
       </ion-toolbar>
     </ion-header>
     <ion-content class="frame__body" aria-label=${title} ?scroll-x=${layout === 'centred'}>
-      <div class="frame__content frame__content--${layout}" tabindex=${tabStop ? 0 : nothing}>
+      <div
+        class="frame__content frame__content--${layout}"
+        tabindex=${tabStop ? 0 : nothing}
+        role=${tabStop ? 'region' : nothing}
+        aria-label=${tabStop ? title : nothing}
+      >
         ${body}
       </div>
       ${paperAddress}
