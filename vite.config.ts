@@ -1,8 +1,8 @@
 /// <reference types="vitest/config" />
-import { createHash } from 'node:crypto';
-import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
+import { builtPage, compiledOnLoad } from './scripts/build/built_page.js';
 import { contentCheck } from './scripts/build/content_check.js';
 import { firstFrame, firstFrameText } from './scripts/build/first_frame.js';
 import { photographs } from './scripts/build/photographs.js';
@@ -13,41 +13,10 @@ import { CARD, publishedAddress, shareCard } from './scripts/build/share_card.js
 import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
-import { HELD_BACK_ID, START_ID } from './src/shell/first_frame.ts';
-import { POLICY_NAMES } from './src/shell/trusted_types.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
 
 /** An opaque palette colour as the manifest gives it, #RRGGBB. */
 const opaque = (role: keyof typeof roles) => cssColour(roles[role]).slice(0, 7);
-
-/**
- * Everything comes from the app itself, and the page's own scripts, allowed by their hashes. The
- * toolkit writes its components' styles into `<style>` elements as they are first used, so
- * styles alone may be inline; pictures may be `data:`, for the first frame's, which travel in the
- * page, and the page's empty icon.
- */
-const contentPolicy = (scriptHashes: string[]) =>
-  [
-    "default-src 'self'",
-    ["script-src 'self'", ...scriptHashes].join(' '),
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data:",
-    "font-src 'self'",
-    "connect-src 'self'",
-    "manifest-src 'self'",
-    "worker-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'none'",
-    "require-trusted-types-for 'script'",
-    ['trusted-types', ...POLICY_NAMES].join(' '),
-  ].join('; ');
-
-/** The hash of each script written into the page, as a content policy allows it. */
-const inlineScriptHashes = (html: string) =>
-  [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    ([, code]) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`,
-  );
 
 /**
  * The palette's colours, written into the page so that they hold before any script runs, and the
@@ -80,132 +49,6 @@ function appName(): Plugin {
         injectTo: 'head',
       },
     ],
-  };
-}
-
-/**
- * The app's code that the start script fetches at once, and every file that code imports, so
- * that the page can ask for them all together.
- */
-function appFiles(
-  fetchedAtOnce: readonly string[],
-  files: NonNullable<IndexHtmlTransformContext['bundle']>,
-) {
-  const found = new Set<string>();
-  const visit = (name: string) => {
-    if (found.has(name)) return;
-    found.add(name);
-    const file = files[name];
-    if (file?.type === 'chunk') file.imports.forEach(visit);
-  };
-  fetchedAtOnce.forEach(visit);
-  return [...found];
-}
-
-/**
- * The built page: a strict content policy (the dev server injects styles inline, so it gets
- * none), the page's stylesheet written into it, so that the first frame needs no second request,
- * and preloads of the small cut of the face that the first frame is set in. The start script
- * waits in a template for the page's own script to ask for it, with the app's code it fetches at
- * once, to be asked for beside it. The links to the web app manifest and to the page's icon are
- * held back: the browser fetches them, and an icon from the manifest, as soon as it sees them or
- * the page has loaded, beside the first frame's own files on a slow line.
- */
-function builtPage(): Plugin {
-  return {
-    name: 'built-page',
-    apply: 'build',
-    // After the offline plugin has written the manifest's link into the page.
-    enforce: 'post',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, chunk }) {
-        const files = bundle ?? {};
-        // The start script itself, which the app's code imports too, is in the template already.
-        const ahead = appFiles(chunk?.dynamicImports ?? [], files)
-          .filter((name) => name !== chunk?.fileName)
-          .map((name) => `<link rel="modulepreload" crossorigin href="./${name}">`)
-          .join('');
-        const fonts = Object.keys(files).filter((name) =>
-          /noto-sans-devanagari-menu-400-.*\.woff2$/.test(name),
-        );
-        const heldBack: string[] = [];
-        const holdBack = (link: string) => (heldBack.push(link), '');
-        const page = html
-          .replace(
-            /<link rel="icon"[^>]*>/,
-            (link) => `${holdBack(link)}<link rel="icon" href="data:,">`,
-          )
-          .replace(/<link rel="manifest"[^>]*>/, holdBack)
-          .replace(
-            '</head>',
-            () => `<template id="${HELD_BACK_ID}">${heldBack.join('')}</template></head>`,
-          )
-          .replace(
-            /<script type="module" crossorigin src="[^"]+"><\/script>/,
-            (script) => `<template id="${START_ID}">${script}${ahead}</template>`,
-          )
-          .replace(
-            /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/,
-            (_link, name: string) => {
-              const sheet = files[name];
-              if (sheet?.type !== 'asset') throw new Error(`no stylesheet ${name} in the build`);
-              // A bundle is a record by file name: removing its entry drops the file from the build.
-              // eslint-disable-next-line @typescript-eslint/no-dynamic-delete
-              delete files[name];
-              // Its addresses were relative to assets/; the page stands one folder up.
-              const css = String(sheet.source).replaceAll('url(./', 'url(./assets/');
-              return `<style>${css}</style>`;
-            },
-          );
-        return {
-          html: page,
-          tags: [
-            {
-              tag: 'meta',
-              attrs: {
-                'http-equiv': 'Content-Security-Policy',
-                content: contentPolicy(inlineScriptHashes(page)),
-              },
-              injectTo: 'head-prepend',
-            },
-            ...fonts.map((name) => ({
-              tag: 'link',
-              attrs: {
-                rel: 'preload',
-                as: 'font',
-                type: 'font/woff2',
-                crossorigin: '',
-                href: `./${name}`,
-              },
-              injectTo: 'head' as const,
-            })),
-          ],
-        };
-      },
-    },
-  };
-}
-
-/**
- * Has Chromium compile every function of the app's code while it loads the file, off the main
- * thread, rather than each one on its first call: a first tap runs much code for the first time,
- * and compiling it there held that tap back by most of a frame on a slow phone.
- */
-function compiledOnLoad(): Plugin {
-  return {
-    name: 'compiled-on-load',
-    apply: 'build',
-    enforce: 'post',
-    generateBundle: {
-      // After the build has written its own first line, the map of a chunk's imports.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`;
-        }
-      },
-    },
   };
 }
 

@@ -303,6 +303,18 @@ test.describe('twice the text size on a small phone', () => {
             range.selectNodeContents(node);
             for (const r of range.getClientRects()) {
               if (r.left < left - 0.5 || r.right > right + 0.5) lost.push(node.textContent.trim());
+              // Nor cut by a box of its own that clips, a cell's or a tile's, either way.
+              for (let box = node.parentElement; box && box !== el; box = box.parentElement) {
+                const { overflowX, overflowY } = getComputedStyle(box);
+                const edge = box.getBoundingClientRect();
+                const cutAcross =
+                  overflowX !== 'visible' &&
+                  (r.left < edge.left - 0.5 || r.right > edge.right + 0.5);
+                const cutDown =
+                  overflowY !== 'visible' &&
+                  (r.top < edge.top - 0.5 || r.bottom > edge.bottom + 0.5);
+                if (cutAcross || cutDown) lost.push(node.textContent.trim());
+              }
             }
           }
           return lost;

@@ -11,8 +11,11 @@ export const FIXED = {
     venueName: 30,
     about: 25,
     timetableCell: 23,
-    /** A day table's header row: 23, or 20 where a day's record says so (its wide tables). */
-    timetableHeader: [23, 20],
+    /**
+     * A day table's header row: 20 in the programme's tables of five columns (a column for each
+     * hall), 23 in its tables of three and in every meal table.
+     */
+    timetableHeader: { programmeOfFive: 20, otherwise: 23 },
   },
   /** The palette as drawn, `rgb(r, g, b)`. */
   colour: {

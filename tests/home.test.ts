@@ -99,6 +99,28 @@ test.describe('home menu', () => {
     }
   });
 
+  test('a press on each tile draws its ink ripple from where it is pressed', async ({ page }) => {
+    await openApp(page);
+    for (const button of await homePage(page).getByRole('button').all()) {
+      const box = (await button.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await expect
+        .poll(() =>
+          button
+            .locator('ion-ripple-effect')
+            .evaluate(
+              (ripple) => ripple.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+            ),
+        )
+        .toBeGreaterThan(0);
+      // Lifted off the tile, the press opens nothing.
+      await page.mouse.move(1, 1);
+      await page.mouse.up();
+    }
+    expect(await stackDepth(page)).toBe(1);
+  });
+
   test('a tap on either logo does nothing and shows no feedback', async ({ page }) => {
     await openApp(page);
     const logos = homePage(page).locator('.home__logo');

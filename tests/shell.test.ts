@@ -9,6 +9,7 @@ import {
   HOME_TITLE,
   homePage,
   menuTileTakesFocus,
+  offlineReady,
   openApp,
   openTile,
   pagesMadeAhead,
@@ -66,9 +67,14 @@ test.describe('start', () => {
     expect((await page.screenshot()).equals(light)).toBe(true);
   });
 
-  test('no request leaves the device', async ({ page, baseURL }) => {
+  test('no request leaves the device, from the page or its offline worker', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     const foreign: string[] = [];
-    page.on('request', (request) => {
+    // The context hears the worker's requests as well as the page's.
+    context.on('request', (request) => {
       if (!request.url().startsWith(baseURL!)) foreign.push(request.url());
     });
     await openApp(page);
@@ -76,6 +82,9 @@ test.describe('start', () => {
       await openTile(page, address);
       await tapBackArrow(page);
     }
+    // Until the offline copy is whole, and the worker that made it has taken over.
+    await offlineReady(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
     expect(foreign).toEqual([]);
   });
 });
@@ -308,6 +317,10 @@ test.describe('iOS look', () => {
     const titleBox = (await opened.locator('ion-title').boundingBox())!;
     expect(titleBox.x).toBeGreaterThanOrEqual(arrowBox.x + arrowBox.width - 1);
     expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(bar.x + bar.width + 1);
+    // Its text, not only its box, stands in the middle of that space.
+    const text = await textCentre(opened.locator('ion-title'));
+    const spaceCentre = (arrowBox.x + arrowBox.width + bar.x + bar.width) / 2;
+    expect(Math.abs(text - spaceCentre)).toBeLessThan(12);
   });
 });
 

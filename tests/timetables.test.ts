@@ -139,8 +139,10 @@ test.describe('timetable structure', () => {
       const heads = (await readTables(await openTimetable(page, address))).filter(
         (t) => t.kind === 'day',
       );
-      for (const day of days) expect(FIXED.textPx.timetableHeader).toContain(day.headerSize);
-      expect(heads.map((t) => t.headerSize)).toEqual(days.map((day) => `${day.headerSize}px`));
+      const { programmeOfFive, otherwise } = FIXED.textPx.timetableHeader;
+      const size = (day: DayRecord) =>
+        address === 'programs_timetable' && day.header.length === 5 ? programmeOfFive : otherwise;
+      expect(heads.map((t) => t.headerSize)).toEqual(days.map((day) => `${size(day)}px`));
       expect(heads.every((t) => t.headerWeight === '700')).toBe(true);
     });
 
