@@ -153,10 +153,17 @@ export async function scrollTo(content: Locator, top: number): Promise<void> {
 /** The horizontal middle of an element's text itself, without its padding. */
 export function textCentre(locator: Locator): Promise<number> {
   return locator.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    const r = range.getBoundingClientRect();
-    return r.x + r.width / 2;
+    // The text's own lines: a range over the element's contents spans the boxes it holds.
+    let [left, right] = [Infinity, -Infinity];
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        [left, right] = [Math.min(left, r.left), Math.max(right, r.right)];
+      }
+    }
+    return (left + right) / 2;
   });
 }
 
