@@ -3,9 +3,10 @@ import { screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { homeAddress, isOwnEntry, ownEntry, type Entry } from './history_entry';
 import { setPhase } from './page_life';
-import { keepPagesReady, takePage } from './ready_pages';
+import { keepPagesReady, makePagesAfterStep, takePage } from './ready_pages';
+import { followSteps, type StackStep } from './stack_steps';
 import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
-import { followTopPage, restoreScroll } from './top_page';
+import { restoreScroll, topPageFollowers } from './top_page';
 import { servedAnew, startServedVersion } from './versions';
 import type { Screen } from './screen';
 
@@ -24,6 +25,8 @@ let following: Promise<void> | undefined;
 let changedMeanwhile = false;
 /** The screen whose history entry a tap pushed, until its page is on the stack. */
 let tapped: ScreenAddress | undefined;
+/** Whether the history follows the stack's steps: from once the first pages stand. */
+let inStep = false;
 
 /**
  * Starts the stack, in order: the history made to hold the app's entries, the stack's own
@@ -37,7 +40,7 @@ export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Pro
   const reloaded = seedHistory(first);
   followTheStack(nav);
   if (!(await showFirstPages(nav, home, first, reloaded))) return;
-  listenToAddress(nav);
+  listenToAddress();
   if (reloaded?.scroll) await restoreScroll(nav, reloaded.scroll);
 }
 
@@ -61,7 +64,11 @@ function seedHistory(first: ScreenAddress | undefined): Entry | undefined {
   return reloaded;
 }
 
-/** What follows the stack's pages: a native back button, scroll places, titles, focus. */
+/**
+ * What follows the stack: a native back button, and each step, read once, handed in this order
+ * to what follows it: the menu beneath undrawn as the toolkit's override has it, the history,
+ * the focus, title and scroll place of the page on top, then the pages made ahead.
+ */
 function followTheStack(nav: HTMLIonNavElement): void {
   // A native shell's back button: pop the screen, or leave it to the platform on the home menu.
   document.addEventListener('ionBackButton', (event) => {
@@ -70,8 +77,12 @@ function followTheStack(nav: HTMLIonNavElement): void {
       else next();
     });
   });
-  followTopPage(nav);
-  drawMenuOnBackPress(nav);
+  followSteps(nav, [
+    drawMenuOnBackPress(nav),
+    stepBackInHistory,
+    ...topPageFollowers(nav),
+    makePagesAfterStep,
+  ]);
 }
 
 /**
@@ -116,9 +127,9 @@ async function showFirstPages(
  * From here on the history and the stack follow each other, starting with any step the browser
  * took while the app was setting itself up.
  */
-function listenToAddress(nav: HTMLIonNavElement): void {
+function listenToAddress(): void {
   window.addEventListener('popstate', () => void followAddress());
-  nav.addEventListener('ionNavDidChange', () => void stepBackInHistory(nav));
+  inStep = true;
   void followAddress();
 }
 
@@ -190,8 +201,8 @@ async function showWanted(nav: HTMLIonNavElement): Promise<void> {
  * After a pop inside the app (back arrow, back swipe, back button), the history leaves the
  * screen's entry. A pop the app made itself to follow the address steps no history.
  */
-async function stepBackInHistory(nav: HTMLIonNavElement): Promise<void> {
-  if (following || !onTop || (await nav.getLength()) > 1) return;
+function stepBackInHistory({ depth }: StackStep): void {
+  if (!inStep || following || !onTop || depth > 1) return;
   onTop = undefined;
   if (screenAt(location.hash)) history.back();
 }

@@ -151,10 +151,16 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
   };
   // Where a screen's code could not be fetched, the pages not yet made are made at their tap.
   const makeLater = () => void makeAll().catch(() => undefined);
-  nav.addEventListener('ionNavDidChange', makeLater);
+  makeAfterStep = makeLater;
   if (document.readyState === 'complete') makeLater();
   else window.addEventListener('load', makeLater, { once: true });
 }
+
+/** What the stack's steps set going once the pages are kept ready: making those missing. */
+let makeAfterStep: (() => void) | undefined;
+
+/** After each step of the stack, the pages not made ahead yet, once the menu is on top again. */
+export const makePagesAfterStep = (): void => makeAfterStep?.();
 
 /** The first screen, in the menu's order, with no page made ahead. */
 const unmade = () => addresses().find((address) => !ready.has(address));

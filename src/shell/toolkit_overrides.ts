@@ -4,6 +4,7 @@ import {
   type AnimationBuilder,
   type NavOptions,
 } from '@ionic/core/components';
+import type { StepFollower } from './stack_steps';
 
 // What the toolkit does that the app holds or undoes in script, each with what the toolkit does
 // and why the app differs; those in style are in toolkit_overrides.css. Each has a test in
@@ -31,12 +32,12 @@ const onBackArrow = (element: Element | null) => !!element?.closest('ion-back-bu
 
 /**
  * The menu beneath an open screen is kept undrawn (toolkit_overrides.css), and drawn anew in the
- * frame that starts the slide back. A finger on the back arrow has it drawn beneath the screen at
+ * frame that starts the slide back; the answer undraws it again, as each step of the stack ends. A finger on the back arrow has it drawn beneath the screen at
  * once, while the finger rests there, so that the slide only has to show it. A press that ends in
  * no step back has it undrawn again: one the browser takes for a scroll, or one that lifts off the
  * arrow. A press that lifts on the arrow steps back, at whose end the menu is on top.
  */
-export function drawMenuOnBackPress(nav: HTMLIonNavElement): void {
+export function drawMenuOnBackPress(nav: HTMLIonNavElement): StepFollower {
   let drawn: Element | undefined;
   const undraw = () => {
     drawn?.classList.remove(UNCOVERING);
@@ -54,5 +55,6 @@ export function drawMenuOnBackPress(nav: HTMLIonNavElement): void {
     if (drawn && !onBackArrow(document.elementFromPoint(event.clientX, event.clientY))) undraw();
   });
   nav.addEventListener('pointercancel', undraw);
-  nav.addEventListener('ionNavDidChange', undraw);
+  // After each step: at rest, the menu is drawn or undrawn by its place in the stack alone.
+  return undraw;
 }
