@@ -47,6 +47,7 @@ export const TILES = [
     caption: 'चित्रशाला',
     screen: 'gallery',
     load: () => import('./screens/gallery').then((m) => m.Gallery),
+    kept: () => import('./screens/gallery').then((m) => m.photosKept()),
   },
 ] as const satisfies readonly Tile[];
 

@@ -7,7 +7,7 @@
 // again any file of its copy that has gone missing.
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { PHOTO_FILE, photographOf } from './screens/photo_sizes';
+import { PHOTO_FILE, photographOf } from './screens/gallery/photo_sizes';
 import { KEPT, TAKE_OVER, type Keep } from './shell/worker_messages';
 
 interface ExtendableEvent extends Event {

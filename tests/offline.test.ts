@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { photographOf } from '../src/screens/photo_sizes';
+import { photographOf } from '../src/screens/gallery/photo_sizes';
 import type { SwiperContainer } from 'swiper/element';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME } from '../src/app_name';
 import { NO_OFFLINE_COPY } from '../src/shell/offline';

@@ -6,7 +6,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { readSources } from './sources.js';
-import { PHOTO_FILE } from '../../src/screens/photo_sizes.ts';
+import { PHOTO_FILE } from '../../src/screens/gallery/photo_sizes.ts';
 
 /** Where each kind of content is written, as a fault names it. */
 export const FILES = {

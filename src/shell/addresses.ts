@@ -10,6 +10,11 @@ import type { ScreenClass } from './screen';
 export interface ScreenEntry {
   readonly screen: string;
   readonly load: () => Promise<ScreenClass>;
+  /**
+   * The files the offline copy keeps for the screen beyond the app's own, as this device
+   * draws them: a screen whose files depend on the device (the gallery's photographs).
+   */
+  readonly kept?: () => Promise<readonly string[]>;
 }
 
 /** A screen's address: the fragment after `#`. */
@@ -34,4 +39,13 @@ export function screenAt(fragment: string): ScreenAddress | undefined {
 /** The screen's class, its code fetched first if need be; of an address this list names. */
 export async function loadScreen(address: ScreenAddress): Promise<ScreenClass> {
   return (screens.get(address) as ScreenEntry).load();
+}
+
+/**
+ * Every file the screens have the offline copy keep beyond the app's own, each screen's code
+ * fetched for it; fails where a screen's code cannot be had.
+ */
+export async function filesScreensKeep(): Promise<string[]> {
+  const kept = [...screens.values()].map((entry) => entry.kept?.() ?? []);
+  return (await Promise.all(kept)).flat();
 }

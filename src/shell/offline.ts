@@ -1,4 +1,5 @@
 import { writeMessage } from '../platform/developer_log';
+import { filesScreensKeep } from './addresses';
 import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
@@ -13,19 +14,6 @@ export const NO_OFFLINE_COPY = 'No offline copy:';
 
 /** The page's mark, in its timings, once the offline copy is whole. */
 export const OFFLINE_READY = 'offline-ready';
-
-/** The files of the photographs the copy keeps, as the gallery names them: one of each. */
-let photosToKeep: (() => string[]) | undefined;
-let askToKeep: (() => void) | undefined;
-
-/**
- * Names the files of the photographs for the offline copy to keep, one of each, the size this
- * device draws: asked for once the copy is to be kept whole.
- */
-export function keepInCopy(files: () => string[]): void {
-  photosToKeep = files;
-  askToKeep?.();
-}
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
@@ -115,7 +103,8 @@ function followVersions(registration: ServiceWorkerRegistration): void {
 
 /**
  * Keeps the offline copy whole: online, the worker fetches again any file it has lost, and the
- * photographs in the size this device draws, once the gallery has named them; the page marks
+ * files the screens name beyond the app's own (the photographs, in the size this device draws,
+ * each screen's code fetched for it where it has not been yet); the page marks
  * `OFFLINE_READY` once the worker answers that its copy is whole. The copy is asked to be kept
  * for good once the app is installed or used offline, or at once where the browser decides
  * without asking the reader (Chromium does).
@@ -131,12 +120,10 @@ async function keepWhole(registration: ServiceWorkerRegistration): Promise<void>
       }
     });
     worker.startMessages();
-    askToKeep = () => {
-      if (!photosToKeep) return;
-      const asked: Keep = { keep: photosToKeep() };
-      registration.active?.postMessage(asked);
-    };
-    askToKeep();
+    // Where a screen's code cannot be had, the copy is left as it is: kept whole at a next start.
+    const files = await filesScreensKeep().catch(() => undefined);
+    const asked: Keep | undefined = files && { keep: files };
+    if (asked) registration.active?.postMessage(asked);
   }
   const storage = navigator.storage as StorageManager | undefined;
   if (!storage?.persist || (await storage.persisted())) return;
