@@ -2,7 +2,7 @@ import type { BackButtonEvent } from '@ionic/core/components';
 import { screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { homeAddress, isOwnEntry, ownEntry, type Entry } from './history_entry';
-import { setPhase } from './page_life';
+import { nameMenu, setPhase } from './page_life';
 import { keepPagesReady, makePagesAfterStep, takePage } from './ready_pages';
 import { followSteps, type StackStep } from './stack_steps';
 import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
@@ -36,6 +36,7 @@ let inStep = false;
  */
 export async function startNavigation(nav: HTMLIonNavElement, home: Screen): Promise<void> {
   stack = nav;
+  nameMenu(home);
   const first = screenAt(location.hash);
   const reloaded = seedHistory(first);
   followTheStack(nav);

@@ -117,6 +117,44 @@ function partition<T>(items: T[], test: (item: T) => boolean): [T[], T[]] {
   return [items.filter(test), items.filter((item) => !test(item))];
 }
 
+/** The stack's first page, the home menu, as the start names it. */
+let menu: PhasedPage | undefined;
+
+/** Names the stack's first page, the home menu, which the pages made ahead wait on. */
+export function nameMenu(page: PhasedPage): void {
+  menu = page;
+}
+
+/**
+ * Whether the home menu is at rest on top of the stack, where every tap comes from; so too where
+ * no menu is named, as there is none to wait for.
+ */
+export const menuAtRest = (): boolean => !menu || phaseOf(menu) === 'top';
+
+/** Resolves once the home menu is at rest on top of the stack. */
+export const untilMenuAtRest = (): Promise<void> =>
+  menu ? untilPhase(menu, 'top') : Promise.resolve();
+
+/**
+ * A screen's page made ahead of its tap: over the home menu, with its back arrow, put into the
+ * stack's own box out of sight and out of reach.
+ */
+export function putAhead(page: PhasedPage, nav: HTMLElement): void {
+  page.classList.add('can-go-back');
+  setPhase(page, 'ahead');
+  nav.append(page);
+}
+
+/**
+ * A page kept from its last visit, no longer one of the stack's: without the toolkit's class and
+ * styles for a page of its stack, as a page made ahead stands, and set back by its phase.
+ */
+export function keepForNextVisit(page: PhasedPage): void {
+  page.classList.remove('ion-page');
+  page.removeAttribute('style');
+  setPhase(page, 'ahead');
+}
+
 /**
  * Has the page follow the toolkit's steps of it from now on. The home menu held beneath the
  * first screen stays held through the steps of that start, until the start lets it go.

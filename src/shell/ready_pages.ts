@@ -1,6 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { addresses, loadScreen, type ScreenAddress } from './addresses';
-import { phaseOf, setPhase } from './page_life';
+import { keepForNextVisit, phaseOf, putAhead, setPhase } from './page_life';
 import type { Screen, ScreenClass } from './screen';
 import { idle } from './tasks';
 
@@ -25,7 +25,7 @@ export async function takePage(address: ScreenAddress): Promise<Screen> {
   const page = ready.get(address);
   ready.delete(address);
   if (page) {
-    if (phaseOf(page) !== 'ahead') setBack(page);
+    if (phaseOf(page) !== 'ahead') keepForNextVisit(page);
     return page;
   }
   return madeFor(address, await loadScreen(address));
@@ -41,22 +41,12 @@ function madeFor(address: ScreenAddress, screen: ScreenClass): Screen {
  * Keeps a page that has left the stack as its screen's next, where the page is one to keep and
  * the screen has none made ahead; answers whether it did.
  */
-function keepForNextVisit(page: Screen): boolean {
+function keptForNextVisit(page: Screen): boolean {
   const address = screenOf.get(page);
   if (!address || !page.isReusable || ready.has(address)) return false;
   ready.set(address, page);
-  void idle().then(() => ready.get(address) === page && setBack(page));
+  void idle().then(() => ready.get(address) === page && keepForNextVisit(page));
   return true;
-}
-
-/**
- * A page kept from its last visit, no longer one of the stack's: without the toolkit's class and
- * styles for a page of its stack, as a page made ahead stands, and set back (`Screen.setBack`).
- */
-function setBack(page: Screen): void {
-  page.classList.remove('ion-page');
-  page.removeAttribute('style');
-  setPhase(page, 'ahead');
 }
 
 /**
@@ -76,7 +66,7 @@ const readyPageDelegate: FrameworkDelegate = {
   // the step, each a task of its own: taken apart and removed at once, it took the frame that
   // ends the step.
   async removeViewFromDom(_container, page: Screen) {
-    if (keepForNextVisit(page)) return;
+    if (keptForNextVisit(page)) return;
     void idle()
       .then(() => setPhase(page, 'gone'))
       .then(idle)
@@ -136,10 +126,7 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
         await idle();
         if (!(await onMenu())) break;
         const page = madeFor(address, screen);
-        // A screen's page always stands over the home menu, with its back arrow.
-        page.classList.add('can-go-back');
-        setPhase(page, 'ahead');
-        nav.append(page);
+        putAhead(page, nav);
         ready.set(address, page);
         await idle();
         // What the page first shows, laid out in a frame of its own; the rest once it is in.

@@ -2,7 +2,9 @@ import { LitElement, html, nothing, type TemplateResult } from 'lit';
 import APP_CODE from 'virtual:paper-codes/app';
 import {
   followToolkitSteps,
+  menuAtRest,
   phaseOf,
+  untilMenuAtRest,
   untilPhase,
   type PagePhase,
   type PhasedPage,
@@ -162,11 +164,10 @@ export abstract class Screen extends LitElement implements PhasedPage {
    * itself comes in, from when what is left is drawn once it is on top.
    */
   private async aheadPause(): Promise<void> {
-    const menu = this.parentElement?.firstElementChild;
     for (;;) {
       await idle();
-      if (!(menu instanceof Screen) || phaseOf(menu) === 'top' || phaseOf(this) !== 'ahead') break;
-      await Promise.race([untilPhase(menu, 'top'), untilPhase(this, 'entering')]);
+      if (menuAtRest() || phaseOf(this) !== 'ahead') break;
+      await Promise.race([untilMenuAtRest(), untilPhase(this, 'entering')]);
     }
     await afterNextFrame();
   }
