@@ -46,7 +46,10 @@ const FETCHED_AT_ONCE = 6;
  * fetches one at a time). A file whose name stays the same from version to version is asked of
  * the server as it stands (`no-cache`), not reloaded whole, so that the page's own fetch of it
  * a moment before answers, once the server says it has not changed, and a first visit fetches
- * nothing twice.
+ * nothing twice. This is the one place the worker reaches past the library's own API: it hands
+ * each file to the precache's strategy as the library's own install does, under the key the
+ * library gives it; the first visit of tests/offline.test.ts, offline from then on, fails the
+ * day the library keeps its files otherwise.
  */
 async function installCopy(event: ExtendableEvent): Promise<void> {
   const files = FILES.map(({ url, revision }) => ({
@@ -114,12 +117,16 @@ async function keep(photoFiles: readonly string[]): Promise<void> {
   );
 }
 
-/** Whether this worker is the first of the app's: no version controls its pages yet. */
-let first = false;
+/**
+ * Marks the first worker of the app's, installed while no version controls its pages: kept in
+ * the browser's storage from its install to its activation, as the browser may stop the worker
+ * between the two, and its memory with it.
+ */
+const FIRST_WORKER = `first worker ${self.registration.scope}`;
 
 self.addEventListener('install', (event) => {
-  first = !self.registration.active;
-  event.waitUntil(installCopy(event));
+  const first = self.registration.active ? undefined : caches.open(FIRST_WORKER);
+  event.waitUntil(Promise.all([first, installCopy(event)]));
 });
 
 self.addEventListener('activate', (event) => {
@@ -133,9 +140,10 @@ self.addEventListener('activate', (event) => {
       ),
     );
   // The page the first worker was installed from is served by its copy from now on.
-  event.waitUntil(
-    Promise.all([copy.activate(event), older, first ? self.clients.claim() : undefined]),
-  );
+  const claimed = caches
+    .delete(FIRST_WORKER)
+    .then((first) => (first ? self.clients.claim() : undefined));
+  event.waitUntil(Promise.all([copy.activate(event), older, claimed]));
 });
 
 self.addEventListener('message', (event) => {
