@@ -10,7 +10,6 @@ import { pictureFacts } from './scripts/build/picture_facts.js';
 import { paperCodes } from './scripts/build/paper_codes.js';
 import { published } from './scripts/build/published.js';
 import { CARD, publishedAddress, shareCard } from './scripts/build/share_card.js';
-import { readSources } from './scripts/build/sources.js';
 import { typeface } from './scripts/build/typeface.js';
 import { APP_DESCRIPTION, APP_NAME, APP_SHORT_NAME, PUBLISHED_ADDRESS } from './src/app_name.ts';
 import { cssColour, paletteStyle, roles } from './src/shell/palette.ts';
@@ -61,9 +60,7 @@ const screenshotSize = await sharp(`public/${SCREENSHOT}`).metadata();
 
 /** The event's dates, as a shared link's card gives them: its first day to its last. */
 async function eventDates(): Promise<string> {
-  const days: readonly string[] = await readSources(process.cwd(), async (load) => {
-    return (await load('/src/screens/schedule_table.ts')).EVENT_DAYS;
-  });
+  const days = (await content.api.content()).eventDays;
   const date = (day = '') => day.split(' ')[0];
   return `${date(days[0])} – ${date(days.at(-1))}`;
 }
@@ -88,7 +85,8 @@ export default defineConfig({
     pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
-    photographs(),
+    // The content as the content check read it, once for the whole build.
+    photographs({ listed: async () => (await content.api.content()).gallery.PHOTOGRAPHS }),
     paperCodes({
       mapAddresses: async () =>
         (await content.api.content()).venues.VENUES.map(

@@ -4,9 +4,12 @@ declare module 'virtual:picture-sizes' {
   export default sizes;
 }
 
-/** A square code of each venue's map address, by the address, drawn by the build for paper. */
+/**
+ * A square code of each venue's map address, by the address, made by the build for paper: its
+ * modules on each side, and which are dark, row by row, eight to a byte, in base64.
+ */
 declare module 'virtual:paper-codes/map' {
-  const codes: Readonly<Record<string, string>>;
+  const codes: Readonly<Record<string, { readonly size: number; readonly dark: string }>>;
   export default codes;
 }
 

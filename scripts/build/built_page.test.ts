@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { finishPage, replaceOnce } from './built_page.js';
+import { compiledOnLoad, finishPage, replaceOnce } from './built_page.js';
 
 type Bundle = Parameters<typeof finishPage>[1];
 
@@ -94,5 +94,24 @@ describe('an edit of what Vite wrote', () => {
     ['two', 'a b b', 'found 2 times'],
   ])('stops where it matches %s', (_case, text, said) => {
     expect(() => replaceOnce(text, /b/, () => 'B', 'the b')).toThrow(`the b: ${said}`);
+  });
+});
+
+describe("the app's code, compiled as it loads", () => {
+  it('asks it of every chunk, after the line the build wrote first, and leaves other files', () => {
+    const bundle = {
+      'a.js': { type: 'chunk', code: 'import "./b.js";export const a=1;' },
+      'b.css': { type: 'asset', source: '.b{}' },
+    };
+    const hook = compiledOnLoad().generateBundle as unknown as {
+      order: string;
+      handler: (options: unknown, bundle: unknown) => void;
+    };
+    expect(hook.order).toBe('post');
+    hook.handler({}, bundle);
+    expect(bundle['a.js'].code).toBe(
+      '//# allFunctionsCalledOnLoad\nimport "./b.js";export const a=1;',
+    );
+    expect(bundle['b.css']).toEqual({ type: 'asset', source: '.b{}' });
   });
 });

@@ -306,13 +306,16 @@ export function contentCheck() {
     },
     async buildStart() {
       if (!building) return;
-      checked = undefined;
       const { faults } = await check();
       if (faults.length > 0) {
         this.error(
           `The content has ${faults.length === 1 ? 'a fault' : `${faults.length} faults`}, and the site was not built:\n  ${faults.join('\n  ')}`,
         );
       }
+    },
+    // The next build (in watch mode) reads the content anew; every step of this one shares a reading.
+    closeBundle() {
+      checked = undefined;
     },
   };
 }

@@ -94,8 +94,13 @@ export async function readHomeMenu(load) {
 const inPage = (publicDir, src) =>
   `data:image/${extname(src).slice(1).replace('jpg', 'jpeg')};base64,${readFileSync(join(publicDir, src)).toString('base64')}`;
 
-/** Gives every tile of the copy the first tile's picture. */
-const SAME_PICTURE = `for(const l of document.querySelectorAll('.first-frame .home__leaf:not([src])'))l.src=document.querySelector('.first-frame .home__leaf').src`;
+/**
+ * Gives every tile of the copy the first tile's picture: the page's first pictures are the
+ * tiles', in order, `tiles` of them.
+ * @param {number} tiles
+ */
+const samePicture = (tiles) =>
+  `for(let i=1;i<${tiles};)document.images[i++].src=document.images[0].src`;
 
 /**
  * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
@@ -135,7 +140,7 @@ export function firstFrameMarkup(menu, publicDir) {
         <div class="frame__content frame__content--centred">
           <div class="home__column">${tiles.join('')}${logos.join('')}
           </div>
-          <script>${SAME_PICTURE}</script>
+          <script>${samePicture(tiles.length)}</script>
         </div>
       </div>
     </div>`;

@@ -9,7 +9,6 @@
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { photoBudget, publishedSize } from './picture_facts.js';
-import { readSources } from './sources.js';
 import { atWidth, smallerWidths } from '../../src/screens/gallery/photo_sizes.ts';
 
 /** The JPEG qualities tried, best first, until a file is within its budget. */
@@ -73,27 +72,30 @@ export async function publish({ fileName, photo, width, height }) {
   );
 }
 
-/** @returns {import('vite').Plugin} */
-export function photographs() {
-  let root = process.cwd();
+/**
+ * The plugin; `listed` gives the photograph list as the build read it (the content check's
+ * reading); the dev server reads it anew at each request.
+ * @param {{ listed: () => Promise<readonly Listed[]> }} sources
+ * @returns {import('vite').Plugin}
+ */
+export function photographs({ listed }) {
   let publicDir = 'public';
   let building = false;
   /** @type {PublishedFile[]} */
   let toMake = [];
 
-  const filesOf = async (/** @type {Listed[]} */ listed) =>
-    (await Promise.all(listed.map(({ src }) => publishedFiles(src, join(publicDir, src))))).flat();
+  const filesOf = async (/** @type {readonly Listed[]} */ photos) =>
+    (await Promise.all(photos.map(({ src }) => publishedFiles(src, join(publicDir, src))))).flat();
 
   return {
     name: 'photographs',
     configResolved(config) {
-      root = config.root;
       publicDir = config.publicDir;
       building = config.command === 'build';
     },
     async buildStart() {
       if (!building) return;
-      toMake = await filesOf(await readSources(root, listedPhotographs));
+      toMake = await filesOf(await listed());
     },
     async generateBundle() {
       for (const file of toMake) {
@@ -105,8 +107,8 @@ export function photographs() {
         const path = new URL(request.url ?? '/', 'http://localhost').pathname.slice(1);
         if (!path.startsWith('images/')) return next();
         try {
-          const listed = await listedPhotographs((id) => server.ssrLoadModule(id));
-          const wanted = (await filesOf(listed)).find((file) => file.fileName === path);
+          const photos = await listedPhotographs((id) => server.ssrLoadModule(id));
+          const wanted = (await filesOf(photos)).find((file) => file.fileName === path);
           if (!wanted) return next();
           response.setHeader('Content-Type', 'image/jpeg');
           response.end(await publish(wanted));

@@ -55,11 +55,36 @@ function onVenueTap(event: Event, venue: Venue): void {
   void openMap(venue.mapAddress);
 }
 
+/**
+ * A code as a picture: each run of dark modules in a row, a bar one module high. The build gives
+ * the code's modules (a picture of each would make the venues' code ten times as large).
+ */
+function codePicture({ size, dark }: { size: number; dark: string }): string {
+  const bytes = atob(dark);
+  const isDark = (i: number) => (bytes.charCodeAt(i >> 3) << (i & 7)) & 0x80;
+  let bars = '';
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      let run = 0;
+      while (x + run < size && isDark(y * size + x + run)) run++;
+      if (run) bars += `M${x} ${y}h${run}v1h-${run}z`;
+      x += run;
+    }
+  }
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${size} ${size}" shape-rendering="crispEdges"><path d="${bars}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 /** On paper, beside its name: a code that a phone's camera reads as the venue's map address. */
 function paperCode(venue: Venue) {
   const code = MAP_CODES[venue.mapAddress];
-  return code ? html`<img class="sthala__code" src=${code} alt="" />` : nothing;
+  if (!code) return nothing;
+  drawn.set(venue, drawn.get(venue) ?? codePicture(code));
+  return html`<img class="sthala__code" src=${drawn.get(venue)} alt="" />`;
 }
+
+/** Each venue's code, drawn once for every page of the screen. */
+const drawn = new Map<Venue, string>();
 
 /**
  * The venues, each opening its place on the web map, and a hint in English. Sthala,

@@ -1,5 +1,4 @@
 import { writeMessage } from '../platform/developer_log';
-import { filesScreensKeep } from './addresses';
 import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
@@ -121,6 +120,8 @@ async function keepWhole(registration: ServiceWorkerRegistration): Promise<void>
     });
     worker.startMessages();
     // Where a screen's code cannot be had, the copy is left as it is: kept whole at a next start.
+    // The list of screens comes with the app's code, which the page's start script fetches.
+    const { filesScreensKeep } = await import('./addresses');
     const files = await filesScreensKeep().catch(() => undefined);
     const asked: Keep | undefined = files && { keep: files };
     if (asked) registration.active?.postMessage(asked);

@@ -2,7 +2,7 @@
 // here alone the stack is asked where it now stands, and the answer, one record, is handed to
 // each part that follows a step, in the order written in `followSteps`' call.
 
-/** Where the stack stands after a step, and how it came there. */
+/** Where the stack stands after a step, and where it stood before. */
 export interface StackStep {
   /** The page now on top. */
   readonly top: HTMLElement | undefined;
@@ -10,19 +10,10 @@ export interface StackStep {
   readonly depth: number;
   /** The page on top before the step, and the stack's depth then: none for its first pages. */
   readonly before: { readonly top: HTMLElement | undefined; readonly depth: number } | undefined;
-  /** How the step was reached: the first pages set, a screen opened, or the menu come back. */
-  readonly reached: 'start' | 'opened' | 'closed' | 'stayed';
 }
 
 /** A part that follows the stack's steps. */
 export type StepFollower = (step: StackStep) => void | Promise<void>;
-
-/** How a step from `before` to `depth` was reached. */
-function reachedBy(before: StackStep['before'], depth: number): StackStep['reached'] {
-  if (!before) return 'start';
-  if (depth > before.depth) return 'opened';
-  return depth < before.depth ? 'closed' : 'stayed';
-}
 
 /**
  * From now on, every step of the stack is read once and handed to `followers`, one after
@@ -33,14 +24,13 @@ export function followSteps(nav: HTMLIonNavElement, followers: readonly StepFoll
   let told = Promise.resolve();
   nav.addEventListener('ionNavDidChange', () => {
     const read = Promise.all([nav.getLength(), nav.getActive()]);
-    told = told.then(async () => {
-      const [depth, active] = await read;
-      const top = active?.element ?? undefined;
-      const step: StackStep = { top, depth, before, reached: reachedBy(before, depth) };
-      before = { top, depth };
-      for (const follow of followers) {
-        await Promise.resolve(follow(step)).catch((error: unknown) => reportError(error));
-      }
-    });
+    told = told
+      .then(async () => {
+        const [depth, active] = await read;
+        const step: StackStep = { top: active?.element ?? undefined, depth, before };
+        before = { top: step.top, depth };
+        for (const follow of followers) await follow(step);
+      })
+      .catch(reportError);
   });
 }

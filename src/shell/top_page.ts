@@ -32,11 +32,11 @@ function moveFocusWithPages(nav: HTMLIonNavElement): StepFollower {
     }
   });
   // The first page keeps the focus where the browser puts it.
-  return ({ top, reached }: StackStep) => {
-    if (!top || reached === 'start' || reached === 'stayed') return;
+  return ({ top, depth, before }: StackStep) => {
+    if (!top || !before || depth === before.depth) return;
     // The body, or its first control where the body is no stop of its own.
     const target =
-      reached === 'opened' || !opener?.isConnected
+      depth > before.depth || !opener?.isConnected
         ? top.querySelector<HTMLElement>('.frame__content[tabindex], .frame__content button')
         : opener;
     // The ring shows where the keys made the step: not after a tap, an address or a reload.

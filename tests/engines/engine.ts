@@ -106,6 +106,19 @@ function virtualDisplay(): Promise<{ display: string; process: ChildProcess }> {
   });
 }
 
+/**
+ * Does what the driver is asked, and where it fails says what it was asked: WebKitGTK's driver
+ * fails some commands with an error of no message of its own.
+ */
+async function asked<T>(what: string, command: () => Promise<T>): Promise<T> {
+  try {
+    return await command();
+  } catch (error) {
+    const said = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    throw new Error(`WebKitWebDriver, asked ${what}, failed (${said})`, { cause: error });
+  }
+}
+
 /** Waits until a WebDriver server answers on its port. */
 async function driverReady(url: string): Promise<void> {
   for (let tries = 0; tries < 100; tries++) {
@@ -148,14 +161,19 @@ async function startWebKit(): Promise<Engine> {
         .window()
         .setRect({ x: 0, y: 0, ...PHONE });
       return {
-        goto: (url) => driver.get(url),
-        run: (fn, ...args) => driver.executeScript(fn as never, ...args) as never,
+        goto: (url) => asked(`to open ${url}`, () => driver.get(url)),
+        run: (fn, ...args) =>
+          asked(`to run ${String(fn).slice(0, 80)}…`, () =>
+            driver.executeScript(fn as never, ...args),
+          ) as never,
         clickAt: (x, y) =>
-          driver
-            .actions()
-            .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-            .click()
-            .perform(),
+          asked(`to click at ${Math.round(x)}, ${Math.round(y)}`, () =>
+            driver
+              .actions()
+              .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+              .click()
+              .perform(),
+          ),
         async press(keys) {
           const key = keys.endsWith('Tab') ? Key.TAB : Key.ENTER;
           const actions = driver.actions();

@@ -44,10 +44,18 @@ const TIMEOUT_MS = 10_000;
 /** Reads again until the answer is something, and answers it; fails naming `what`. */
 async function until<T>(what: string, read: () => Promise<T>): Promise<NonNullable<T>> {
   const end = Date.now() + TIMEOUT_MS;
+  // A driver may fail a read while the page changes under it, the more so on a busy machine:
+  // the wait goes on, and names the last failure where it runs out.
+  let failed: unknown;
   for (;;) {
-    const answer = await read();
+    const answer = await read().catch((error: unknown) => ((failed = error), undefined));
     if (answer) return answer;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() > end) {
+      throw new Error(
+        `timed out waiting for ${what}${failed ? `; the last read failed: ${String(failed)}` : ''}`,
+        { cause: failed },
+      );
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
