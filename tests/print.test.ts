@@ -216,6 +216,17 @@ const APP_ADDRESS = process.env.PUBLISHED_ADDRESS!;
 async function openScrolledDown(page: Page, screen: keyof typeof SCREENS): Promise<void> {
   await openApp(page);
   if (screen !== 'home') await openTile(page, screen);
+  // Drawn whole: a long screen draws its body in steps (a day, a few photos, at a time).
+  const { texts } = SCREENS[screen]();
+  await expect
+    .poll(async () => {
+      const shown = letters((await topPage(page).textContent()) ?? '');
+      return texts.filter((text) => !shown.includes(letters(text)));
+    })
+    .toEqual([]);
+  if (screen === 'gallery') {
+    await expect(topPage(page).locator('.gallery__row')).toHaveCount(PHOTOGRAPHS.length);
+  }
   const content = topPage(page).locator('ion-content');
   await scrollTo(content, 1e6);
   await page.emulateMedia({ media: 'print' });

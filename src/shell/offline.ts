@@ -79,12 +79,6 @@ function followVersions(registration: ServiceWorkerRegistration): void {
   takeWaiting();
   watch(registration.installing);
   registration.addEventListener('updatefound', () => watch(registration.installing));
-  // A start from the copy, online, asks the site for a new version itself: a browser need not
-  // check at each start (WebKit does not), and Chromium checks a second after the page has
-  // loaded, and not again within a second of its last check.
-  if (navigator.serviceWorker.controller && navigator.onLine) {
-    void registration.update().catch(() => undefined);
-  }
   // Out of sight since its load, for a page loaded in the background: its first showing is a
   // return after as long as it has been loaded, not after an hour since the clock's zero.
   let hiddenSince = Date.now();
