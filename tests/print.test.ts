@@ -295,6 +295,8 @@ test.describe('printed, the venue list leads to each venue', () => {
       page,
     }) => {
       await openScrolledDown(page, 'shtala');
+      // The codes are drawn for paper in idle moments, as the screen's first page is made.
+      await expect(topPage(page).locator('.sthala__code')).toHaveCount(VENUES.length);
       const printed = await print(page, paper);
       expect(printed.sheets.join('')).not.toContain(letters(HINT));
       const inch = (points: number) => points * POINT * SHEET_DPI;

@@ -3,6 +3,7 @@ import MAP_CODES from 'virtual:paper-codes/map';
 import { writeMessage } from '../platform/developer_log';
 import { openAddress } from '../platform/url_opener';
 import { Screen } from '../shell/screen';
+import { idle } from '../shell/tasks';
 import './shtala.css';
 
 const TITLE = 'स्थलसूची';
@@ -77,14 +78,25 @@ function codePicture({ size, dark }: { size: number; dark: string }): string {
 
 /** On paper, beside its name: a code that a phone's camera reads as the venue's map address. */
 function paperCode(venue: Venue) {
-  const code = MAP_CODES[venue.mapAddress];
-  if (!code) return nothing;
-  drawn.set(venue, drawn.get(venue) ?? codePicture(code));
-  return html`<img class="sthala__code" src=${drawn.get(venue)} alt="" />`;
+  const picture = drawn.get(venue);
+  return picture ? html`<img class="sthala__code" src=${picture} alt="" />` : nothing;
 }
 
 /** Each venue's code, drawn once for every page of the screen. */
 const drawn = new Map<Venue, string>();
+
+/**
+ * Draws the codes not drawn yet, one in each idle moment, as the first page of the screen is
+ * drawn: for paper only, they take no moment of a screen's coming in.
+ */
+async function drawCodes(): Promise<void> {
+  for (const venue of VENUES) {
+    const code = MAP_CODES[venue.mapAddress];
+    if (!code || drawn.has(venue)) continue;
+    await idle();
+    drawn.set(venue, codePicture(code));
+  }
+}
 
 /**
  * The venues, each opening its place on the web map, and a hint in English. Sthala,
@@ -93,6 +105,11 @@ const drawn = new Map<Venue, string>();
 export class Sthala extends Screen {
   readonly heading = TITLE;
   protected override readonly layout = 'centred';
+
+  protected override firstUpdated(): void {
+    super.firstUpdated();
+    if (drawn.size < VENUES.length) void drawCodes().then(() => this.requestUpdate());
+  }
 
   protected override body() {
     return html`${VENUES.map(
