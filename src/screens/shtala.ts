@@ -79,7 +79,7 @@ function codePicture({ size, dark }: { size: number; dark: string }): string {
 /** On paper, beside its name: a code that a phone's camera reads as the venue's map address. */
 function paperCode(venue: Venue) {
   const picture = drawn.get(venue);
-  return picture ? html`<img class="sthala__code" src=${picture} alt="" />` : nothing;
+  return picture ? html`<img class="sthala__code paper-code" src=${picture} alt="" />` : nothing;
 }
 
 /** Each venue's code, drawn once for every page of the screen. */

@@ -41,7 +41,7 @@ function madeFor(address: ScreenAddress, screen: ScreenClass): Screen {
  * Keeps a page that has left the stack as its screen's next, where the page is one to keep and
  * the screen has none made ahead; answers whether it did.
  */
-function keptForNextVisit(page: Screen): boolean {
+function keepIfReusable(page: Screen): boolean {
   const address = screenOf.get(page);
   if (!address || !page.isReusable || ready.has(address)) return false;
   ready.set(address, page);
@@ -66,7 +66,7 @@ const readyPageDelegate: FrameworkDelegate = {
   // the step, each a task of its own: taken apart and removed at once, it took the frame that
   // ends the step.
   async removeViewFromDom(_container, page: Screen) {
-    if (keptForNextVisit(page)) return;
+    if (keepIfReusable(page)) return;
     void idle()
       .then(() => setPhase(page, 'gone'))
       .then(idle)

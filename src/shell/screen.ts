@@ -194,7 +194,7 @@ export type BodyLayout = 'top' | 'centred';
  */
 const paperAddress = APP_CODE
   ? html`<div class="frame__paper-address">
-      <img class="frame__paper-code" src=${APP_CODE.code} alt="" />
+      <img class="paper-code" src=${APP_CODE.code} alt="" />
       <p class="frame__paper-link">${APP_CODE.address}</p>
     </div>`
   : nothing;
