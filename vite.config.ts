@@ -1,4 +1,3 @@
-/// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite';
 import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -51,8 +50,9 @@ function appName(): Plugin {
   };
 }
 
-const homeMenuFrame = firstFrame();
 const content = contentCheck();
+// Every step reads the content as the content check read it, once for the whole build.
+const homeMenuFrame = firstFrame({ built: async () => (await content.api.content()).homeMenu });
 
 /** The phone's screenshot that an installing browser shows, drawn by `npm run screenshot`. */
 const SCREENSHOT = 'screenshots/home.png';
@@ -85,7 +85,6 @@ export default defineConfig({
     pictureFacts(),
     homeMenuFrame,
     typeface(async () => firstFrameText(await homeMenuFrame.api.homeMenu())),
-    // The content as the content check read it, once for the whole build.
     photographs({ listed: async () => (await content.api.content()).gallery.PHOTOGRAPHS }),
     paperCodes({
       mapAddresses: async () =>
@@ -165,5 +164,4 @@ export default defineConfig({
     compiledOnLoad(),
     published(),
   ],
-  test: { include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'] },
 });

@@ -4,7 +4,7 @@ import { loadScreen, screenAt, setScreens, type ScreenEntry } from './shell/addr
 import { clickOnLift } from './shell/click_on_lift';
 import { followAddress, makePagesAhead, openScreen, startNavigation } from './shell/open_screen';
 import { removeFirstFrame } from './shell/first_frame';
-import { setPhase } from './shell/page_life';
+import { drawInSteps } from './shell/page_life';
 import { hasPageReady } from './shell/ready_pages';
 import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
@@ -155,7 +155,7 @@ export async function main(): Promise<void> {
   const nav = mountStack();
   await nextTask();
   const home = new PravolikaMain();
-  if (inSteps) setPhase(home, 'first');
+  if (inSteps) drawInSteps(home);
   await startNavigation(nav, home);
   await removeFirstFrame();
   // A tile of the copy tapped while the app was setting itself up.

@@ -16,7 +16,8 @@ import {
   watchPolicy,
 } from './app';
 import { PHOTOGRAPHS } from './content';
-import { serveSite, type ServedSite } from './served_site';
+import { BUILT, serveSite, type ServedSite } from './served_site';
+import { KeptStorage, startWorker } from './worker_scope';
 
 async function allPhotosLoaded(page: Page): Promise<number> {
   const screen = stackPage(page, 'gallery-screen');
@@ -298,4 +299,27 @@ test.describe('the first visit', () => {
     await page.setViewportSize({ width: height, height: width });
     expect(await allPhotosLoaded(page)).toBe(PHOTOGRAPHS.length * 2);
   });
+});
+
+test.describe('the worker stopped by the browser between its install and its activation', () => {
+  // The browser may stop a worker at any moment it has no event to handle, and starts it anew,
+  // its memory gone, for the next: here, its activation.
+  const cases = [
+    { worker: 'the first worker', activeVersion: false, claims: true },
+    { worker: 'a new version', activeVersion: true, claims: false },
+  ];
+  for (const { worker, activeVersion, claims } of cases) {
+    test(`${worker} ${claims ? 'still claims the page it was installed from' : 'claims no page'}, and answers the app's page offline`, async () => {
+      const storage = new KeptStorage();
+      const installed = await startWorker(BUILT, { storage, activeVersion, online: true });
+      await installed.install();
+      const activated = await startWorker(BUILT, { storage, activeVersion, online: true });
+      await activated.activate();
+      expect(activated.claimed).toBe(claims);
+      const offline = await startWorker(BUILT, { storage, activeVersion, online: false });
+      const page = await offline.fetch('./');
+      expect(page?.status).toBe(200);
+      expect(await page?.text()).toContain(`<title>${APP_NAME}</title>`);
+    });
+  }
 });

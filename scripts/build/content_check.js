@@ -5,6 +5,7 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { readHomeMenu } from './first_frame.js';
 import { readSources } from './sources.js';
 import { PHOTO_FILE } from '../../src/screens/gallery/photo_sizes.ts';
 
@@ -59,6 +60,8 @@ export async function readContent(load) {
     venues: await load('/src/screens/shtala.ts'),
     about: await load('/src/screens/about.ts'),
     gallery: await load('/src/screens/gallery.ts'),
+    // The home menu as the page's first frame draws it.
+    homeMenu: await readHomeMenu(load),
   };
 }
 

@@ -2,11 +2,10 @@
 // The page's first frame: a plain copy of the home menu, written into the built page from the
 // menu's own constants, so that it shows before any script has run (src/shell/first_frame.ts
 // hands over to the live menu). The constants are read by loading the menu's module as the
-// app's code, through Vite.
+// app's code, through Vite, with the rest of the content (content_check.js).
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readSources } from './sources.js';
 
 /**
  * @typedef {object} HomeMenu
@@ -155,41 +154,30 @@ export function firstFrameText(menu) {
 }
 
 /**
- * Loads the home menu through a short-lived Vite server of its own (the build has none).
- * @param {string} root
- */
-export const loadHomeMenu = (root) => readSources(root, readHomeMenu);
-
-/**
  * The plugin: writes the first frame into the page, in the build and on the dev server. Its
- * `api.homeMenu()` gives the menu's constants to the other plugins of the page.
+ * `api.homeMenu()` gives the menu's constants to the other plugins of the page: in a build, as
+ * `built` gives them (the build's one reading of the sources), on the dev server as they are now.
+ * @param {{ built: () => Promise<HomeMenu> }} options
  * @returns {import('vite').Plugin & { api: { homeMenu: () => Promise<HomeMenu> } }}
  */
-export function firstFrame() {
+export function firstFrame({ built }) {
   /** @type {import('vite').ViteDevServer | undefined} */
   let devServer;
-  /** @type {Promise<HomeMenu> | undefined} */
-  let built;
-  let root = process.cwd();
-  let publicDir = join(root, 'public');
+  let publicDir = 'public';
   const homeMenu = () =>
     devServer
       ? readHomeMenu((id) =>
           /** @type {import('vite').ViteDevServer} */ (devServer).ssrLoadModule(id),
         )
-      : (built ??= loadHomeMenu(root));
+      : built();
   return {
     name: 'first-frame',
     api: { homeMenu },
     configResolved(config) {
-      root = config.root;
       publicDir = config.publicDir;
     },
     configureServer(server) {
       devServer = server;
-    },
-    buildStart() {
-      built = undefined;
     },
     transformIndexHtml: {
       order: 'pre',

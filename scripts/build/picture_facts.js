@@ -3,7 +3,6 @@
 // it, for the app (`virtual:picture-sizes`), and the size a photograph is published at.
 import { readdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import sharp from 'sharp';
 
 const PICTURE_SIZES_MODULE = 'virtual:picture-sizes';
 const RESOLVED = `\0${PICTURE_SIZES_MODULE}`;
@@ -37,6 +36,8 @@ export function publishedSize({ width, height }) {
  * @returns {Promise<{ width: number, height: number } | undefined>}
  */
 async function seenSize(file) {
+  // Loaded where a picture is read, not by every configuration that names the plugin.
+  const { default: sharp } = await import('sharp');
   const facts = await sharp(file)
     .metadata()
     .catch(() => undefined);

@@ -6,6 +6,9 @@ import { createServer } from 'vite';
 import { paperCodes } from './paper_codes.js';
 import { pictureFacts } from './picture_facts.js';
 
+/** The build's own modules that the app's modules import, as the app's code reads them. */
+export const appsBuildModules = () => [pictureFacts(), paperCodes()];
+
 /** The reading under way: one at a time, as each defines the app's elements. */
 let reading = Promise.resolve();
 
@@ -44,8 +47,8 @@ async function readOnce(root, read) {
     configFile: false,
     logLevel: 'error',
     appType: 'custom',
-    // The build's own modules that the app's modules import; no codes are drawn for a reading.
-    plugins: [pictureFacts(), paperCodes()],
+    // No codes are drawn for a reading.
+    plugins: appsBuildModules(),
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });

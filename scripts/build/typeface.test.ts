@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { Blob, Face } from 'harfbuzzjs';
 import { describe, expect, it } from 'vitest';
-import { firstFrameMarkup, firstFrameText, loadHomeMenu, type HomeMenu } from './first_frame.js';
+import { firstFrameMarkup, firstFrameText, readHomeMenu, type HomeMenu } from './first_frame.js';
+import { readSources } from './sources.js';
 import { appText, cutFace, faceCharacters } from './typeface.js';
 
 /** The characters a cut of the face can draw. */
@@ -13,7 +14,7 @@ async function drawable(text: string): Promise<Set<string>> {
 
 /** The home menu's constants, read once: the menu's module defines its element as it loads. */
 let menuRead: Promise<HomeMenu> | undefined;
-const homeMenu = () => (menuRead ??= loadHomeMenu(process.cwd()));
+const homeMenu = () => (menuRead ??= readSources(process.cwd(), readHomeMenu));
 
 const PUBLIC = 'public';
 

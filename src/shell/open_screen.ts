@@ -2,7 +2,7 @@ import type { BackButtonEvent } from '@ionic/core/components';
 import { screenAt, type ScreenAddress } from './addresses';
 import { tappedOnCopy } from './first_frame';
 import { homeAddress, isOwnEntry, ownEntry, type Entry } from './history_entry';
-import { nameMenu, setPhase } from './page_life';
+import { drawInSteps, holdMenu, nameMenu, releaseMenu } from './page_life';
 import { keepPagesReady, makePagesAfterStep, takePage } from './ready_pages';
 import { followSteps, type StackStep } from './stack_steps';
 import { drawMenuOnBackPress, SLIDE_AT_ONCE } from './toolkit_overrides';
@@ -100,7 +100,7 @@ async function showFirstPages(
   // The menu's frame stands beneath first; its body is drawn once the screen shows.
   if (first) {
     nav.style.visibility = 'hidden';
-    setPhase(home, 'held');
+    holdMenu(home);
   }
   await nav.setRoot(home, undefined, { animated: false });
   if (!first) return true;
@@ -108,7 +108,7 @@ async function showFirstPages(
     const page = await takePage(first);
     // Its title shows with what the screen first shows, the rest drawn once it is in; a page
     // reloaded where its reader had scrolled is drawn whole, to come back at that place.
-    if (!reloaded?.scroll) setPhase(page, 'first');
+    if (!reloaded?.scroll) drawInSteps(page);
     await nav.push(page, undefined, { animated: false });
     onTop = first;
   } catch {
@@ -120,7 +120,7 @@ async function showFirstPages(
     history.replaceState(ownEntry(), '', homeAddress());
   }
   nav.style.visibility = '';
-  setPhase(home, onTop ? 'hidden' : 'top');
+  releaseMenu(home, onTop !== undefined);
   return true;
 }
 

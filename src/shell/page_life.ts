@@ -1,7 +1,9 @@
+import { idle } from './tasks';
+
 /**
- * Where a page of the stack stands in its life. A page is in one phase at a time, set here
- * alone: by whoever makes the page, for the phase it starts in, then by the stack's own steps,
- * which the toolkit tells each page of. What a page draws and when, whether it can be reached,
+ * Where a page of the stack stands in its life. A page is in one phase at a time, moved here
+ * alone, by the verbs below: by whoever makes the page, for the phase it starts in, then by the
+ * stack's own steps, which the toolkit tells each page of. What a page draws and when, whether it can be reached,
  * and what a screen starts or stops all follow from its phase (`Screen.phaseChanged`).
  */
 export type PagePhase =
@@ -87,7 +89,7 @@ export const MISSTEP = 'a move that no step of its life makes';
  * Moves the page into `phase`: what the stack itself does with it first (a page made ahead is
  * marked and kept from reach until it comes in), then what the page does.
  */
-export function setPhase(page: PhasedPage, phase: PagePhase): void {
+function setPhase(page: PhasedPage, phase: PagePhase): void {
   const before = phaseOf(page);
   if (phase === before) return;
   // A move outside `MOVES` is a fault of the app's, which stops a development build and the
@@ -136,6 +138,27 @@ export const untilMenuAtRest = (): Promise<void> =>
   menu ? untilPhase(menu, 'top') : Promise.resolve();
 
 /**
+ * A page made for the start while the stack is out of sight, drawn in steps: the first before it
+ * shows, the rest once it is in.
+ */
+export function drawInSteps(page: PhasedPage): void {
+  setPhase(page, 'first');
+}
+
+/**
+ * The home menu beneath the start's first screen: its frame alone, through the steps of that
+ * start, until `releaseMenu`.
+ */
+export function holdMenu(home: PhasedPage): void {
+  setPhase(home, 'held');
+}
+
+/** Lets the held home menu go, beneath the start's first screen or, where none came, on top. */
+export function releaseMenu(home: PhasedPage, covered: boolean): void {
+  setPhase(home, covered ? 'hidden' : 'top');
+}
+
+/**
  * A screen's page made ahead of its tap: over the home menu, with its back arrow, put into the
  * stack's own box out of sight and out of reach.
  */
@@ -153,6 +176,18 @@ export function keepForNextVisit(page: PhasedPage): void {
   page.classList.remove('ion-page');
   page.removeAttribute('style');
   setPhase(page, 'ahead');
+}
+
+/**
+ * A page out of the stack and not kept: gone in an idle moment after the step, then out of the
+ * document in the next, each a task of its own (taken apart and removed at once, it took the
+ * frame that ends the step).
+ */
+export async function letGo(page: PhasedPage): Promise<void> {
+  await idle();
+  setPhase(page, 'gone');
+  await idle();
+  page.remove();
 }
 
 /**

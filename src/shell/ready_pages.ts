@@ -1,6 +1,6 @@
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { addresses, loadScreen, type ScreenAddress } from './addresses';
-import { keepForNextVisit, phaseOf, putAhead, setPhase } from './page_life';
+import { keepForNextVisit, letGo, phaseOf, putAhead } from './page_life';
 import type { Screen, ScreenClass } from './screen';
 import { idle } from './tasks';
 
@@ -62,15 +62,9 @@ const readyPageDelegate: FrameworkDelegate = {
     if (!inPlace) container.append(page);
     return page.componentOnReady();
   },
-  // A page taken out of the stack is set back, or leaves the document, in idle moments after
-  // the step, each a task of its own: taken apart and removed at once, it took the frame that
-  // ends the step.
+  // A page taken out of the stack is set back for its screen's next visit, or let go.
   async removeViewFromDom(_container, page: Screen) {
-    if (keepIfReusable(page)) return;
-    void idle()
-      .then(() => setPhase(page, 'gone'))
-      .then(idle)
-      .then(() => page.remove());
+    if (!keepIfReusable(page)) void letGo(page);
   },
 };
 
