@@ -38,7 +38,9 @@ export function screenAt(fragment: string): ScreenAddress | undefined {
 
 /** The screen's class, its code fetched first if need be; of an address this list names. */
 export async function loadScreen(address: ScreenAddress): Promise<ScreenClass> {
-  return (screens.get(address) as ScreenEntry).load();
+  const arrow = import('./back_arrow').then(({ defineBackArrow }) => defineBackArrow());
+  const [screen] = await Promise.all([(screens.get(address) as ScreenEntry).load(), arrow]);
+  return screen;
 }
 
 /**

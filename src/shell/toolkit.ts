@@ -1,7 +1,5 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -12,13 +10,11 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { nextTask } from './tasks';
 import { pageTransition } from './toolkit_overrides';
 
-/** The toolkit's parts that the app's pages are made of. */
+/** The toolkit's parts that the app's pages are made of; the back arrow comes with a screen's code. */
 const PAGE_PARTS = [
   ['ion-header', defineHeader],
   ['ion-toolbar', defineToolbar],
   ['ion-title', defineTitle],
-  ['ion-buttons', defineButtons],
-  ['ion-back-button', defineBackButton],
   ['ion-content', defineContent],
   ['ion-card', defineCard],
   ['ion-ripple-effect', defineRipple],
