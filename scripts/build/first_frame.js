@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { minifySync } from 'vite';
 
 /**
  * @typedef {object} HomeMenu
@@ -82,7 +83,8 @@ export async function readHomeMenu(load) {
     })),
     tilePicture: menu.TILE_PICTURE,
     logos: menu.LOGOS,
-    script: `(${String(pageScript)})(${args});`,
+    // Minified as the app's own code is: it travels in the page's first round trip.
+    script: minifySync('page_script.js', `(${String(pageScript)})(${args});`).code,
   };
 }
 
