@@ -66,23 +66,27 @@ export async function compressAll(dir) {
 export function published() {
   /** @type {string} */
   let outDir;
-  // A build that failed has no site to publish, and its error is the one to tell.
-  let failed = false;
+  // Only a build whose files were all written has a site to publish: one that failed, wherever
+  // it failed, has its own error to tell.
+  let written = false;
   return {
     name: 'published',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    buildEnd(error) {
-      failed = error !== undefined;
+    buildStart() {
+      written = false;
+    },
+    writeBundle() {
+      written = true;
     },
     // After the offline worker is written, the last file of the build.
     closeBundle: {
       order: 'post',
       sequential: true,
       async handler() {
-        if (failed) return;
+        if (!written) return;
         await compressAll(outDir);
         const policy = pagePolicy(await readFile(join(outDir, 'index.html'), 'utf8'));
         await writeFile(join(outDir, HEADERS_FILE), headersFile(policy));
