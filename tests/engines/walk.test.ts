@@ -30,11 +30,16 @@ const test = base.extend<{ phone: EnginePage }, { engine: Engine }>({
     },
     { scope: 'worker' },
   ],
-  phone: async ({ engine }, use) => {
-    const phone = await engine.newPage();
-    await use(phone);
-    await phone.close();
-  },
+  // In WebKit each page is a session of the driver's own, a browser started anew, which a busy
+  // machine takes its time over: its start is timed on its own, not out of the test's time.
+  phone: [
+    async ({ engine }, use) => {
+      const phone = await engine.newPage();
+      await use(phone);
+      await phone.close();
+    },
+    { timeout: 60_000 },
+  ],
 });
 
 /** The built app, as the test run serves it. */
