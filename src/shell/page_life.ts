@@ -3,8 +3,9 @@ import { idle } from './tasks';
 /**
  * Where a page of the stack stands in its life. A page is in one phase at a time, moved here
  * alone, by the verbs below: by whoever makes the page, for the phase it starts in, then by the
- * stack's own steps, which the toolkit tells each page of. What a page draws and when, whether it can be reached,
- * and what a screen starts or stops all follow from its phase (`Screen.phaseChanged`).
+ * stack's own steps, which the toolkit tells each page of. What a page draws and when, whether
+ * it can be reached, and what a screen starts or stops all follow from its phase
+ * (`Screen.phaseChanged`).
  */
 export type PagePhase =
   /** Made at its tap, or for a start back at a scroll place: drawn whole as it enters. */

@@ -10,7 +10,10 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { nextTask } from './tasks';
 import { pageTransition } from './toolkit_overrides';
 
-/** The toolkit's parts that the app's pages are made of; the back arrow comes with a screen's code. */
+/**
+ * The toolkit's parts that the app's pages are made of; the back arrow comes with a screen's code
+ * (`back_arrow.ts`).
+ */
 const PAGE_PARTS = [
   ['ion-header', defineHeader],
   ['ion-toolbar', defineToolbar],
