@@ -99,7 +99,7 @@ test.describe('home menu', () => {
     }
   });
 
-  test('a press on each tile draws its ink ripple from where it is pressed', async ({ page }) => {
+  test('a press on each tile draws its ink ripple', async ({ page }) => {
     await openApp(page);
     for (const button of await homePage(page).getByRole('button').all()) {
       const box = (await button.boundingBox())!;

@@ -105,12 +105,13 @@ const samePicture = (tiles) =>
 
 /**
  * The copy of the menu, drawn with the menu's own layout rules and the plain bar and cards of
- * src/shell/first_frame.css. The tiles' picture, the largest thing painted, travels inside the
- * page (the same file the live menu draws), so the copy is whole with the page's first bytes;
- * the first one is awaited as painted. It travels once, in the first tile: a script right after
- * the tiles, run as the page is read and so before its first paint, gives it to the others. The logos' addresses wait in `data-src` until then
- * (`pageScript`). Each tile is a link to its screen's address, which a tap follows before any
- * script has arrived; out of the keys' reach, as the copy is unseen by screen readers.
+ * src/shell/first_frame.css. The tiles' picture, the largest thing painted, travels inside the page
+ * (the same file the live menu draws), so the copy is whole with the page's first bytes; the first
+ * one is awaited as painted. It travels once, in the first tile: a script right after the tiles,
+ * run as the page is read and so before its first paint, gives it to the others. The logos'
+ * addresses wait in `data-src` until then (`pageScript`). Each tile is a link to its screen's
+ * address, which a tap follows before any script has arrived; out of the keys' reach, as the copy
+ * is unseen by screen readers.
  * @param {HomeMenu} menu @param {string} publicDir
  */
 export function firstFrameMarkup(menu, publicDir) {

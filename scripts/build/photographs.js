@@ -1,11 +1,10 @@
 // @ts-check
-// The gallery's photographs as the site publishes them, each as its list in
-// src/screens/gallery.ts names it (checked with the rest of the content, content_check.js),
-// whatever file an organiser copied in: turned upright as its orientation tag says, in sRGB
-// with no metadata (no camera, owner or place goes out with it), at its published size
-// (picture_facts.js) and at the narrower widths the app asks for (src/screens/gallery/photo_sizes.ts),
-// each within its budget of bytes. The build writes them in place of the files in public/; the
-// dev server makes them when asked.
+// The gallery's photographs as the site publishes them, each as its list in src/screens/gallery.ts
+// names it (checked with the rest of the content, content_check.js), whatever file an organiser
+// copied in: turned upright as its orientation tag says, in sRGB with no metadata (no camera, owner
+// or place goes out with it), at its published size (picture_facts.js) and at the narrower widths
+// the app asks for (src/screens/gallery/photo_sizes.ts), each within its budget of bytes. The build
+// writes them in place of the files in public/; the dev server makes them when asked.
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { photoBudget, publishedSize } from './picture_facts.js';

@@ -50,10 +50,10 @@ function keepIfReusable(page: Screen): boolean {
 }
 
 /**
- * How the stack puts its pages into the document: a page made ahead is already in place and
- * only comes into sight as it enters (`page_life.ts`), so that nothing of it is laid out or
- * styled again; any other is appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`) until its slide
- * starts, and out of the pointer's reach until it ends.
+ * How the stack puts its pages into the document: a page made ahead is already in place and only
+ * comes into sight as it enters (`page_life.ts`), so that nothing of it is laid out or styled
+ * again; any other is appended. The toolkit keeps a page it puts in unseen (`ion-page-invisible`)
+ * until its slide starts, and out of the pointer's reach until it ends.
  */
 const readyPageDelegate: FrameworkDelegate = {
   async attachViewToDom(container: HTMLElement, page: Screen, _props, classes: string[] = []) {

@@ -32,10 +32,11 @@ const onBackArrow = (element: Element | null) => !!element?.closest('ion-back-bu
 
 /**
  * The menu beneath an open screen is kept undrawn (toolkit_overrides.css), and drawn anew in the
- * frame that starts the slide back; the answer undraws it again, as each step of the stack ends. A finger on the back arrow has it drawn beneath the screen at
- * once, while the finger rests there, so that the slide only has to show it. A press that ends in
- * no step back has it undrawn again: one the browser takes for a scroll, or one that lifts off the
- * arrow. A press that lifts on the arrow steps back, at whose end the menu is on top.
+ * frame that starts the slide back; the follower it answers undraws it again, as each step of the stack ends. A
+ * finger on the back arrow has it drawn beneath the screen at once, while the finger rests there,
+ * so that the slide only has to show it. A press that ends in no step back has it undrawn again:
+ * one the browser takes for a scroll, or one that lifts off the arrow. A press that lifts on the
+ * arrow steps back, at whose end the menu is on top.
  */
 export function drawMenuOnBackPress(nav: HTMLIonNavElement): StepFollower {
   let drawn: Element | undefined;
