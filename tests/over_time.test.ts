@@ -11,7 +11,14 @@ import {
   tileOf,
   visitKept,
 } from './app';
+import { PHOTOGRAPHS } from './content';
 import { serveSite, type ServedSite } from './served_site';
+import { PHOTO_FILE } from '../src/screens/gallery/photo_sizes';
+import { TAKE_OVER } from '../src/shell/worker_messages';
+
+interface AsksWatched {
+  askedToTakeOver: number;
+}
 
 /** What the next version's page title ends in: the correction a reader should see. */
 const CORRECTED = ' (2)';
@@ -66,6 +73,54 @@ test.describe('a new version reaches the reader', () => {
     await setHidden(true);
     await page.clock.fastForward('01:00:01');
     await setHidden(false);
+    await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 45_000 });
+    await expectShown(page, HOME_TITLE, 1);
+  });
+
+  test('once the page has what its start asked for: a request while the old version stops would hold the new one back', async ({
+    page,
+  }) => {
+    test.slow();
+    // Counts the page's asks to a new version to take over.
+    await page.addInitScript((takeOver) => {
+      const post = ServiceWorker.prototype.postMessage;
+      const watched = window as unknown as AsksWatched;
+      watched.askedToTakeOver = 0;
+      ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+        if (args[0] === takeOver) watched.askedToTakeOver++;
+        return (post as (...args: unknown[]) => void).apply(this, args);
+      };
+    }, TAKE_OVER);
+    const appName = await visitKept(page, site.url);
+    // A photograph is no longer kept, so that the next start asks the site for it, which holds
+    // it back: the pages made ahead draw it, and the copy fetches it again to be whole.
+    const photo = new RegExp(`^/${PHOTOGRAPHS[0].src.replace(PHOTO_FILE, '')}(-\\d+w)?\\.`);
+    await page.evaluate(async (photo) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const key of await cache.keys()) {
+          if (new RegExp(photo).test(new URL(key.url).pathname)) await cache.delete(key);
+        }
+      }
+    }, photo.source);
+    const release = site.hold(photo);
+    const asked = site.asked(photo);
+    await site.deployNext(CORRECTED);
+    await page.reload();
+    await asked;
+    // The new version is found while the photograph is on its way.
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())!.update();
+    });
+    await expect
+      .poll(() =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        ),
+      )
+      .toBe('installed');
+    expect(await page.evaluate(() => (window as unknown as AsksWatched).askedToTakeOver)).toBe(0);
+    release();
     await expect(page).toHaveTitle(`${appName}${CORRECTED}`, { timeout: 45_000 });
     await expectShown(page, HOME_TITLE, 1);
   });

@@ -42,6 +42,8 @@ export interface ServedSite extends Host {
   serve(folder: string): void;
   /** Holds back the answers to the paths that match, until the answer is called. */
   hold(paths: RegExp): () => void;
+  /** Resolves once a path that matches is asked for. */
+  asked(paths: RegExp): Promise<void>;
   /** Answers the paths that match otherwise from now on. */
   answer(paths: RegExp, answer: OtherAnswer): void;
   /** The paths of the files sent whole so far, once each time: not those the browser had still. */
@@ -61,9 +63,11 @@ export async function serveSite(
   const deployed: string[] = [];
   const held: { paths: RegExp; released: Promise<void> }[] = [];
   const answers: { paths: RegExp; answer: OtherAnswer }[] = [];
+  const awaited: { paths: RegExp; asked: () => void }[] = [];
   const sent: string[] = [];
   const server = createServer(async (request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    for (const { paths, asked } of awaited) if (paths.test(path)) asked();
     for (const { paths, released } of held) if (paths.test(path)) await released;
     const other = answers.findLast(({ paths }) => paths.test(path))?.answer;
     const file = join(root, other === 'page' ? 'index.html' : path.replace(/\/$/, '/index.html'));
@@ -103,6 +107,7 @@ export async function serveSite(
       held.push({ paths, released });
       return release;
     },
+    asked: (paths) => new Promise((asked) => void awaited.push({ paths, asked })),
     async close() {
       await new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -1,12 +1,13 @@
 import { writeMessage } from '../platform/developer_log';
+import { arrived, nextTask } from './tasks';
 import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
 // The offline worker keeps every file of the app's version, and each photograph in the size
 // this device draws. A new version's worker, once it has fetched its files, waits for a start:
 // the page's load, until the reader first does anything, or a return to the home menu after a
-// long time away. Then it takes over and the page starts again on it, before the reader has
-// begun; in the middle of a screen nothing changes.
+// long time away. Then, once the page's start has gone quiet, it takes over and the page starts
+// again on it, before the reader has begun; in the middle of a screen nothing changes.
 
 /** What the developer log says where the browser refuses the worker, before its reason. */
 export const NO_OFFLINE_COPY = 'No offline copy:';
@@ -16,8 +17,10 @@ export const OFFLINE_READY = 'offline-ready';
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
-/** How long a new version's worker is given to take over before it is asked again. */
-const ASK_AGAIN_MS = 2000;
+/** How long the page must have fetched nothing for its start to count as quiet. */
+const QUIET_MS = 500;
+/** How long a start is given to go quiet before a new version is asked to take over anyway. */
+const QUIET_WAIT_MS = 10_000;
 
 /**
  * Whether the page came from the offline copy, with every file of the app at hand: its start then
@@ -38,45 +41,89 @@ export function keepForOffline(): void {
   if (import.meta.env.PROD && 'serviceWorker' in navigator) {
     navigator.serviceWorker.register(workerScript(), { scope: './' }).then(
       (registration) => {
-        followVersions(registration);
-        void navigator.serviceWorker.ready.then(keepWhole);
+        const keeping = navigator.serviceWorker.ready.then(keepWhole);
+        followVersions(
+          registration,
+          keeping.catch(() => undefined),
+        );
       },
       (error: unknown) => writeMessage(`${NO_OFFLINE_COPY} ${String(error)}`),
     );
   }
 }
 
-function followVersions(registration: ServiceWorkerRegistration): void {
+/** When the page last had a file or picture answered, by `Date.now()`. */
+let lastFetched = Date.now();
+
+/** Follows the page's fetching from now on, for `startGoneQuiet`. */
+function watchFetching(): void {
+  new PerformanceObserver(() => (lastFetched = Date.now())).observe({
+    type: 'resource',
+    buffered: true,
+  });
+}
+
+/**
+ * Resolves once the page's start has gone quiet, or after `QUIET_WAIT_MS`: the page loaded, no
+ * more pages made ahead, the copy kept whole, the fonts and every picture in, and nothing
+ * fetched for `QUIET_MS` (a page made ahead goes on drawing itself, the gallery's fetching its
+ * photos). Chromium hands a page over to a new version by stopping the worker before it once
+ * that has nothing to do; a request of the page's that comes while it stops starts it again, and
+ * the new version then waits until that worker has been idle half a minute (for good, with
+ * developer tools attached, as in the tests).
+ */
+async function startGoneQuiet(keeping: Promise<unknown>): Promise<void> {
+  const quiet = async () => {
+    if (document.readyState !== 'complete') {
+      await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
+    }
+    await nextTask();
+    const { holdPagesAhead } = await import('./ready_pages');
+    await Promise.all([holdPagesAhead(), keeping, document.fonts.ready]);
+    for (;;) {
+      await arrived(document.images);
+      const wait = lastFetched + QUIET_MS - Date.now();
+      if (wait <= 0 && [...document.images].every((img) => img.complete)) return;
+      await new Promise((waited) => setTimeout(waited, Math.max(wait, 0)));
+    }
+  };
+  await Promise.race([quiet(), new Promise((done) => setTimeout(done, QUIET_WAIT_MS))]);
+}
+
+function followVersions(registration: ServiceWorkerRegistration, keeping: Promise<unknown>): void {
+  watchFetching();
   let atStart = true;
-  let askedToTakeOver = false;
+  let followed = false;
+  const begun = () => {
+    atStart = false;
+    void import('./ready_pages').then(({ releasePagesAhead }) => releasePagesAhead());
+  };
   for (const kind of ['pointerdown', 'keydown', 'wheel']) {
-    window.addEventListener(kind, () => (atStart = false), { capture: true, passive: true });
+    window.addEventListener(kind, begun, { capture: true, passive: true });
   }
-  const takeWaiting = () => {
-    const waiting = registration.waiting;
+  const takeWaiting = async () => {
     // A first worker, in a page it does not control yet, has nothing to take over from.
-    if (!atStart || !waiting || !navigator.serviceWorker.controller) return;
-    if (!askedToTakeOver) {
+    if (!atStart || !registration.waiting || !navigator.serviceWorker.controller) return;
+    await startGoneQuiet(keeping);
+    const waiting = registration.waiting;
+    if (!atStart || !waiting) return;
+    if (!followed) {
       // Taken over after the reader has begun, the page goes on: a tap that then finds its
       // screen's code gone starts the new version on that screen.
       navigator.serviceWorker.addEventListener('controllerchange', () => {
         if (atStart) location.reload();
       });
+      followed = true;
     }
-    askedToTakeOver = true;
     waiting.postMessage(TAKE_OVER);
-    // Chromium hands over once the worker before it has been idle a moment, and forgets the
-    // hurry when that worker is given work meanwhile, as the page's start gives it: asked
-    // again, it hands over as soon as the start has gone quiet.
-    setTimeout(takeWaiting, ASK_AGAIN_MS);
   };
   // A new version found before this page asked for its registration is installing already,
   // with its 'updatefound' gone by: it is watched as well as any found later.
   const watch = (installing: ServiceWorker | null) =>
     installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') takeWaiting();
+      if (installing.state === 'installed') void takeWaiting();
     });
-  takeWaiting();
+  void takeWaiting();
   watch(registration.installing);
   registration.addEventListener('updatefound', () => watch(registration.installing));
   // Out of sight since its load, for a page loaded in the background: its first showing is a
@@ -88,7 +135,7 @@ function followVersions(registration: ServiceWorkerRegistration): void {
     } else if (Date.now() - hiddenSince >= LONG_AWAY_MS && !location.hash) {
       // Back on the home menu after a long time away: a start again.
       atStart = true;
-      takeWaiting();
+      void takeWaiting();
       void registration.update().catch(() => undefined);
     }
   });
@@ -98,28 +145,37 @@ function followVersions(registration: ServiceWorkerRegistration): void {
  * Keeps the offline copy whole: online, the worker fetches again any file it has lost, and the
  * files the screens name beyond the app's own (the photographs, in the size this device draws,
  * each screen's code fetched for it where it has not been yet); the page marks
- * `OFFLINE_READY` once the worker answers that its copy is whole. The copy is asked to be kept
- * for good once the app is installed or used offline, or at once where the browser decides
- * without asking the reader (Chromium does).
+ * `OFFLINE_READY` once the worker answers that its copy is whole, and so does the promise. The
+ * copy is asked to be kept for good once the app is installed or used offline, or at once where
+ * the browser decides without asking the reader (Chromium does).
  */
 async function keepWhole(registration: ServiceWorkerRegistration): Promise<void> {
+  void keepForGood();
   // A new version on its way brings its own copy; the worker that is to hand over is left
   // idle, as Chromium holds a worker's taking over while the one before it is at work.
-  if (navigator.onLine && !registration.waiting && !registration.installing) {
-    const worker = navigator.serviceWorker;
+  if (!navigator.onLine || registration.waiting || registration.installing) return;
+  const worker = navigator.serviceWorker;
+  const kept = new Promise<void>((answered) =>
     worker.addEventListener('message', ({ data }) => {
-      if (data === KEPT && performance.getEntriesByName(OFFLINE_READY).length === 0) {
+      if (data !== KEPT) return;
+      if (performance.getEntriesByName(OFFLINE_READY).length === 0) {
         performance.mark(OFFLINE_READY);
       }
-    });
-    worker.startMessages();
-    // Where a screen's code cannot be had, the copy is left as it is: kept whole at a next start.
-    // The list of screens comes with the app's code, which the page's start script fetches.
-    const { filesScreensKeep } = await import('./addresses');
-    const files = await filesScreensKeep().catch(() => undefined);
-    const asked: Keep | undefined = files && { keep: files };
-    if (asked) registration.active?.postMessage(asked);
-  }
+      answered();
+    }),
+  );
+  worker.startMessages();
+  // Where a screen's code cannot be had, the copy is left as it is: kept whole at a next start.
+  // The list of screens comes with the app's code, which the page's start script fetches.
+  const { filesScreensKeep } = await import('./addresses');
+  const files = await filesScreensKeep().catch(() => undefined);
+  const asked: Keep | undefined = files && { keep: files };
+  if (!asked || !registration.active) return;
+  registration.active.postMessage(asked);
+  await kept;
+}
+
+async function keepForGood(): Promise<void> {
   const storage = navigator.storage as StorageManager | undefined;
   if (!storage?.persist || (await storage.persisted())) return;
   const installed = matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;

@@ -2,7 +2,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { addresses, loadScreen, type ScreenAddress } from './addresses';
 import { keepForNextVisit, letGo, phaseOf, putAhead } from './page_life';
 import type { Screen, ScreenClass } from './screen';
-import { idle } from './tasks';
+import { arrived, idle } from './tasks';
 
 // A tap shows a page that is already built. While the home menu is on top and the app is idle,
 // each screen gets its next page made ahead: put into the stack's own box, out of sight, where
@@ -82,16 +82,30 @@ async function picturesInView(nav: HTMLIonNavElement): Promise<void> {
     const box = img.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
-  const arriving = [...top.querySelectorAll('img')].filter((img) => !img.complete && inView(img));
-  const arrived = (img: HTMLImageElement) =>
-    new Promise((done) => {
-      img.addEventListener('load', done, { once: true });
-      img.addEventListener('error', done, { once: true });
-    });
   await Promise.race([
-    Promise.all(arriving.map(arrived)),
+    arrived([...top.querySelectorAll('img')].filter(inView)),
     new Promise((done) => setTimeout(done, PICTURES_WAIT_MS)),
   ]);
+}
+
+/** The making of pages ahead under way, if any. */
+let making: Promise<void> | undefined;
+/** Whether pages are no longer made ahead, for a page about to start again on a new version. */
+let held = false;
+
+/**
+ * Makes no more pages ahead: the page is to start again on a new version, which a request of
+ * its own would hold back (`offline.ts`). Resolves once the page being made, if any, is in.
+ */
+export async function holdPagesAhead(): Promise<void> {
+  held = true;
+  await making;
+}
+
+/** Makes pages ahead again, once the menu is on top. */
+export function releasePagesAhead(): void {
+  held = false;
+  makeAfterStep?.();
 }
 
 /**
@@ -104,34 +118,32 @@ async function picturesInView(nav: HTMLIonNavElement): Promise<void> {
  */
 export function keepPagesReady(nav: HTMLIonNavElement): void {
   nav.delegate = readyPageDelegate;
-  let making = false;
-  const onMenu = async () => (await nav.getLength()) === 1;
+  const onMenu = async () => !held && (await nav.getLength()) === 1;
   const makeAll = async () => {
-    if (making || document.readyState !== 'complete') return;
-    making = true;
-    try {
-      if (unmade()) {
-        await idle();
-        await picturesInView(nav);
-      }
-      for (let address = unmade(); address && (await onMenu()); address = unmade()) {
-        await idle();
-        const screen = await loadScreen(address);
-        await idle();
-        if (!(await onMenu())) break;
-        const page = madeFor(address, screen);
-        putAhead(page, nav);
-        ready.set(address, page);
-        await idle();
-        // What the page first shows, laid out in a frame of its own; the rest once it is in.
-        await page.componentOnReady();
-      }
-    } finally {
-      making = false;
+    if (unmade()) {
+      await idle();
+      await picturesInView(nav);
+    }
+    for (let address = unmade(); address && (await onMenu()); address = unmade()) {
+      await idle();
+      const screen = await loadScreen(address);
+      await idle();
+      if (!(await onMenu())) break;
+      const page = madeFor(address, screen);
+      putAhead(page, nav);
+      ready.set(address, page);
+      await idle();
+      // What the page first shows, laid out in a frame of its own; the rest once it is in.
+      await page.componentOnReady();
     }
   };
   // Where a screen's code could not be fetched, the pages not yet made are made at their tap.
-  const makeLater = () => void makeAll().catch(() => undefined);
+  const makeLater = () => {
+    if (making || document.readyState !== 'complete') return;
+    making = makeAll()
+      .catch(() => undefined)
+      .finally(() => (making = undefined));
+  };
   makeAfterStep = makeLater;
   if (document.readyState === 'complete') makeLater();
   else window.addEventListener('load', makeLater, { once: true });
