@@ -1,5 +1,3 @@
-import { arrowBackSharp, chevronBack } from 'ionicons/icons';
-
 // The page's content policy requires Trusted Types: no script address and no markup reaches
 // the page but through a policy. These are the policies the page allows, by name.
 
@@ -29,36 +27,23 @@ interface TrustedTypes {
 
 const trustedTypes = (globalThis as { trustedTypes?: TrustedTypes }).trustedTypes;
 
-/**
- * The toolkit's icons: the back arrow of each platform's look. The toolkit reads each from its
- * `data:` address as markup, then writes its picture, cleaned, into the arrow.
- */
-const ICONS: readonly string[] = [arrowBackSharp, chevronBack];
-const ICON_SHAPES = new Set(
-  ICONS.flatMap((icon) => [...icon.matchAll(/ d='([^']+)'/g)].map((m) => m[1])),
-);
+/** Whether markup is the toolkit's own: none is until the code that draws it says so. */
+let isToolkitMarkup: (markup: string) => boolean = () => false;
 
-/** Whether `markup` is one of the toolkit's icons, as its address or its picture. */
-function isToolkitIcon(markup: string): boolean {
-  if (ICONS.includes(markup)) return true;
-  const shapes = [...markup.matchAll(/ d="([^"]+)"/g)].map((m) => m[1]);
-  return (
-    /^<svg [^>]*>[\s\S]*<\/svg>$/.test(markup) &&
-    shapes.length > 0 &&
-    shapes.every((shape) => ICON_SHAPES.has(shape)) &&
-    !/<(script|foreignobject|iframe|embed|object)|\son\w+\s*=|javascript:/i.test(markup)
-  );
+/** From now on, lets through the toolkit's markup that `allowed` accepts, and no other. */
+export function trustToolkitMarkup(allowed: (markup: string) => boolean): void {
+  isToolkitMarkup = allowed;
 }
 
 /**
  * Sets up the app's policies, before the toolkit draws anything: the default one lets through
- * the toolkit's own icons and nothing else. Where the browser has no Trusted Types, there is
- * nothing to set up.
+ * the toolkit's own icons (`back_arrow.ts`) and nothing else. Where the browser has no Trusted
+ * Types, there is nothing to set up.
  */
 export function trustToolkitIcons(): void {
   trustedTypes?.createPolicy(DEFAULT, {
     createHTML: (markup) => {
-      if (isToolkitIcon(markup)) return markup;
+      if (isToolkitMarkup(markup)) return markup;
       throw new TypeError('markup that is not one of the toolkit’s icons');
     },
   });
