@@ -5,10 +5,10 @@ import { clickOnLift } from './shell/click_on_lift';
 import { followAddress, makePagesAhead, openScreen, startNavigation } from './shell/open_screen';
 import { removeFirstFrame } from './shell/first_frame';
 import { drawInSteps } from './shell/page_life';
-import { hasPageReady } from './shell/ready_pages';
+import { hasPageReady, holdPagesAhead } from './shell/ready_pages';
 import { picture, type Picture } from './shell/pictures';
 import { Screen } from './shell/screen';
-import { startedFromCopy } from './shell/offline';
+import { startedFromCopy, takeOverOnceQuiet } from './shell/offline';
 import { nextTask } from './shell/tasks';
 import { startToolkit } from './shell/toolkit';
 
@@ -161,6 +161,11 @@ export async function main(): Promise<void> {
   // A tile of the copy tapped while the app was setting itself up.
   void followAddress();
   makePagesAhead();
+  takeOverOnceQuiet((held) =>
+    import('./shell/start_quiet').then(({ startGoneQuiet }) =>
+      startGoneQuiet([holdPagesAhead(), ...held]),
+    ),
+  );
 }
 
 /** The app's one navigation stack, in the toolkit's app element. */

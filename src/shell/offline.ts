@@ -1,13 +1,13 @@
 import { writeMessage } from '../platform/developer_log';
-import { arrived, nextTask } from './tasks';
 import { workerScript } from './trusted_types';
 import { KEPT, TAKE_OVER, type Keep } from './worker_messages';
 
 // The offline worker keeps every file of the app's version, and each photograph in the size
 // this device draws. A new version's worker, once it has fetched its files, waits for a start:
 // the page's load, until the reader first does anything, or a return to the home menu after a
-// long time away. Then, once the page's start has gone quiet, it takes over and the page starts
-// again on it, before the reader has begun; in the middle of a screen nothing changes.
+// long time away. Then, once the page's start has gone quiet (`start_quiet.ts`), it takes over
+// and the page starts again on it, before the reader has begun; in the middle of a screen
+// nothing changes.
 
 /** What the developer log says where the browser refuses the worker, before its reason. */
 export const NO_OFFLINE_COPY = 'No offline copy:';
@@ -17,10 +17,16 @@ export const OFFLINE_READY = 'offline-ready';
 
 /** How long a page must have been out of sight for its return to count as a start. */
 const LONG_AWAY_MS = 60 * 60 * 1000;
-/** How long the page must have fetched nothing for its start to count as quiet. */
-const QUIET_MS = 500;
-/** How long a start is given to go quiet before a new version is asked to take over anyway. */
-const QUIET_WAIT_MS = 10_000;
+
+/** Resolves once the page's start has gone quiet, what else it waits for (`held`) done. */
+type StartQuiet = (held: readonly Promise<unknown>[]) => Promise<void>;
+
+let startQuiet: StartQuiet | undefined;
+
+/** Names how a new version, before it takes over at a start, waits for the start to go quiet. */
+export function takeOverOnceQuiet(quiet: StartQuiet): void {
+  startQuiet = quiet;
+}
 
 /**
  * Whether the page came from the offline copy, with every file of the app at hand: its start then
@@ -50,95 +56,6 @@ export function keepForOffline(): void {
       (error: unknown) => writeMessage(`${NO_OFFLINE_COPY} ${String(error)}`),
     );
   }
-}
-
-/** When the page last had a file or picture answered, by `Date.now()`. */
-let lastFetched = Date.now();
-
-/** Follows the page's fetching from now on, for `startGoneQuiet`. */
-function watchFetching(): void {
-  new PerformanceObserver(() => (lastFetched = Date.now())).observe({
-    type: 'resource',
-    buffered: true,
-  });
-}
-
-/**
- * Resolves once the page's start has gone quiet, or after `QUIET_WAIT_MS`: the page loaded, no
- * more pages made ahead, the copy kept whole, the fonts and every picture in, and nothing
- * fetched for `QUIET_MS` (a page made ahead goes on drawing itself, the gallery's fetching its
- * photos). Chromium hands a page over to a new version by stopping the worker before it once
- * that has nothing to do; a request of the page's that comes while it stops starts it again, and
- * the new version then waits until that worker has been idle half a minute (for good, with
- * developer tools attached, as in the tests).
- */
-async function startGoneQuiet(keeping: Promise<unknown>): Promise<void> {
-  const quiet = async () => {
-    if (document.readyState !== 'complete') {
-      await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
-    }
-    await nextTask();
-    const { holdPagesAhead } = await import('./ready_pages');
-    await Promise.all([holdPagesAhead(), keeping, document.fonts.ready]);
-    for (;;) {
-      await arrived(document.images);
-      const wait = lastFetched + QUIET_MS - Date.now();
-      if (wait <= 0 && [...document.images].every((img) => img.complete)) return;
-      await new Promise((waited) => setTimeout(waited, Math.max(wait, 0)));
-    }
-  };
-  await Promise.race([quiet(), new Promise((done) => setTimeout(done, QUIET_WAIT_MS))]);
-}
-
-function followVersions(registration: ServiceWorkerRegistration, keeping: Promise<unknown>): void {
-  watchFetching();
-  let atStart = true;
-  let followed = false;
-  const begun = () => {
-    atStart = false;
-    void import('./ready_pages').then(({ releasePagesAhead }) => releasePagesAhead());
-  };
-  for (const kind of ['pointerdown', 'keydown', 'wheel']) {
-    window.addEventListener(kind, begun, { capture: true, passive: true });
-  }
-  const takeWaiting = async () => {
-    // A first worker, in a page it does not control yet, has nothing to take over from.
-    if (!atStart || !registration.waiting || !navigator.serviceWorker.controller) return;
-    await startGoneQuiet(keeping);
-    const waiting = registration.waiting;
-    if (!atStart || !waiting) return;
-    if (!followed) {
-      // Taken over after the reader has begun, the page goes on: a tap that then finds its
-      // screen's code gone starts the new version on that screen.
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        if (atStart) location.reload();
-      });
-      followed = true;
-    }
-    waiting.postMessage(TAKE_OVER);
-  };
-  // A new version found before this page asked for its registration is installing already,
-  // with its 'updatefound' gone by: it is watched as well as any found later.
-  const watch = (installing: ServiceWorker | null) =>
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'installed') void takeWaiting();
-    });
-  void takeWaiting();
-  watch(registration.installing);
-  registration.addEventListener('updatefound', () => watch(registration.installing));
-  // Out of sight since its load, for a page loaded in the background: its first showing is a
-  // return after as long as it has been loaded, not after an hour since the clock's zero.
-  let hiddenSince = Date.now();
-  document.addEventListener('visibilitychange', () => {
-    if (document.hidden) {
-      hiddenSince = Date.now();
-    } else if (Date.now() - hiddenSince >= LONG_AWAY_MS && !location.hash) {
-      // Back on the home menu after a long time away: a start again.
-      atStart = true;
-      void takeWaiting();
-      void registration.update().catch(() => undefined);
-    }
-  });
 }
 
 /**
@@ -181,4 +98,51 @@ async function keepForGood(): Promise<void> {
   const installed = matchMedia('(display-mode: fullscreen), (display-mode: standalone)').matches;
   const decidesAlone = 'userAgentData' in navigator;
   if (installed || !navigator.onLine || decidesAlone) await storage.persist();
+}
+
+function followVersions(registration: ServiceWorkerRegistration, keeping: Promise<unknown>): void {
+  let atStart = true;
+  let followed = false;
+  for (const kind of ['pointerdown', 'keydown', 'wheel']) {
+    window.addEventListener(kind, () => (atStart = false), { capture: true, passive: true });
+  }
+  const takeWaiting = async () => {
+    // A first worker, in a page it does not control yet, has nothing to take over from.
+    if (!atStart || !registration.waiting || !navigator.serviceWorker.controller) return;
+    // Where its code cannot be had, the new version is asked at once.
+    await startQuiet?.([keeping]).catch(() => undefined);
+    const waiting = registration.waiting;
+    if (!atStart || !waiting) return;
+    if (!followed) {
+      // Taken over after the reader has begun, the page goes on: a tap that then finds its
+      // screen's code gone starts the new version on that screen.
+      navigator.serviceWorker.addEventListener('controllerchange', () => {
+        if (atStart) location.reload();
+      });
+      followed = true;
+    }
+    waiting.postMessage(TAKE_OVER);
+  };
+  // A new version found before this page asked for its registration is installing already,
+  // with its 'updatefound' gone by: it is watched as well as any found later.
+  const watch = (installing: ServiceWorker | null) =>
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') void takeWaiting();
+    });
+  void takeWaiting();
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+  // Out of sight since its load, for a page loaded in the background: its first showing is a
+  // return after as long as it has been loaded, not after an hour since the clock's zero.
+  let hiddenSince = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) {
+      hiddenSince = Date.now();
+    } else if (Date.now() - hiddenSince >= LONG_AWAY_MS && !location.hash) {
+      // Back on the home menu after a long time away: a start again.
+      atStart = true;
+      void takeWaiting();
+      void registration.update().catch(() => undefined);
+    }
+  });
 }

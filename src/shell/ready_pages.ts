@@ -2,7 +2,7 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { addresses, loadScreen, type ScreenAddress } from './addresses';
 import { keepForNextVisit, letGo, phaseOf, putAhead } from './page_life';
 import type { Screen, ScreenClass } from './screen';
-import { arrived, idle } from './tasks';
+import { idle } from './tasks';
 
 // A tap shows a page that is already built. While the home menu is on top and the app is idle,
 // each screen gets its next page made ahead: put into the stack's own box, out of sight, where
@@ -82,8 +82,14 @@ async function picturesInView(nav: HTMLIonNavElement): Promise<void> {
     const box = img.getBoundingClientRect();
     return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
   };
+  const arriving = [...top.querySelectorAll('img')].filter((img) => !img.complete && inView(img));
+  const arrived = (img: HTMLImageElement) =>
+    new Promise((done) => {
+      img.addEventListener('load', done, { once: true });
+      img.addEventListener('error', done, { once: true });
+    });
   await Promise.race([
-    arrived([...top.querySelectorAll('img')].filter(inView)),
+    Promise.all(arriving.map(arrived)),
     new Promise((done) => setTimeout(done, PICTURES_WAIT_MS)),
   ]);
 }
@@ -94,18 +100,13 @@ let making: Promise<void> | undefined;
 let held = false;
 
 /**
- * Makes no more pages ahead: the page is to start again on a new version, which a request of
- * its own would hold back (`offline.ts`). Resolves once the page being made, if any, is in.
+ * A page about to start again on a new version makes no more pages ahead, as a request of its
+ * own would hold that version back (`start_quiet.ts`), until the reader takes a step; resolves
+ * once the page being made, if any, is in.
  */
 export async function holdPagesAhead(): Promise<void> {
   held = true;
   await making;
-}
-
-/** Makes pages ahead again, once the menu is on top. */
-export function releasePagesAhead(): void {
-  held = false;
-  makeAfterStep?.();
 }
 
 /**
@@ -144,7 +145,10 @@ export function keepPagesReady(nav: HTMLIonNavElement): void {
       .catch(() => undefined)
       .finally(() => (making = undefined));
   };
-  makeAfterStep = makeLater;
+  makeAfterStep = () => {
+    held = false;
+    makeLater();
+  };
   if (document.readyState === 'complete') makeLater();
   else window.addEventListener('load', makeLater, { once: true });
 }

@@ -15,17 +15,3 @@ export function idle(): Promise<void> {
     else setTimeout(resolve, 200);
   });
 }
-
-/** Resolves once each of the pictures still on their way has arrived or failed. */
-export async function arrived(pictures: Iterable<HTMLImageElement>): Promise<void> {
-  const onTheirWay = [...pictures].filter((img) => !img.complete);
-  await Promise.all(
-    onTheirWay.map(
-      (img) =>
-        new Promise((done) => {
-          img.addEventListener('load', done, { once: true });
-          img.addEventListener('error', done, { once: true });
-        }),
-    ),
-  );
-}
