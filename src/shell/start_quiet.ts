@@ -2,8 +2,8 @@
 // nothing to do. A request of the page's that comes while it stops starts it again, and the new
 // version then waits until that worker has been idle half a minute (for good, with developer
 // tools attached, as in the tests); only a version's first ask to take over counts. So a page
-// asks once its start has gone quiet. This is loaded only where a new version waits, and so
-// shares no code with the rest of the app.
+// asks once its start has gone quiet. This is loaded only where a new version waits, and imports
+// nothing, so that the bundler leaves its code in its own file.
 
 /** How long the page must have fetched nothing for its start to count as quiet. */
 const QUIET_MS = 500;
