@@ -77,7 +77,7 @@ test.describe('a new version reaches the reader', () => {
     await expectShown(page, HOME_TITLE, 1);
   });
 
-  test('once the page has what its start asked for: a request while the old version stops would hold the new one back', async ({
+  test('once what its start asked for has come: no ask to take over while a photograph is on its way', async ({
     page,
   }) => {
     test.slow();
