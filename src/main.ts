@@ -161,6 +161,8 @@ export async function main(): Promise<void> {
   // A tile of the copy tapped while the app was setting itself up.
   void followAddress();
   makePagesAhead();
+  // Fetched from here, where a new version waits: the build preloads with the page every file
+  // that the start script itself imports.
   takeOverOnceQuiet((held) =>
     import('./shell/start_quiet').then(({ startGoneQuiet }) =>
       startGoneQuiet([holdPagesAhead(), ...held]),
